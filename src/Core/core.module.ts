@@ -1,0 +1,4 @@
+import type { AppModule } from '@app/module-loader';
+
+/** Shared services, helpers and page elements. */
+export const nolvarCore: AppModule = { name: 'nolvar.core' };

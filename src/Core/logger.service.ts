@@ -1,0 +1,44 @@
+import { Injectable } from '@angular/core';
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+export interface LogEntry {
+  level: LogLevel | 'log';
+  message: string;
+  details: unknown[];
+}
+
+/**
+ * The app's logger: the levels debug, info, warn and error, and plain log lines.
+ * Callers never pass tokens, secrets or request bodies; entries are kept in a short
+ * ring so that a failing screen can be looked into from the console.
+ */
+@Injectable({ providedIn: 'root' })
+export class Logger {
+  static readonly keep = 200;
+  readonly entries: LogEntry[] = [];
+
+  debug(message: string, ...details: unknown[]): void {
+    this.write('debug', message, details);
+  }
+  info(message: string, ...details: unknown[]): void {
+    this.write('info', message, details);
+  }
+  warn(message: string, ...details: unknown[]): void {
+    this.write('warn', message, details);
+  }
+  error(message: string, ...details: unknown[]): void {
+    this.write('error', message, details);
+  }
+  /** A plain log line. */
+  log(message: string, ...details: unknown[]): void {
+    this.write('log', message, details);
+  }
+
+  private write(level: LogEntry['level'], message: string, details: unknown[]): void {
+    this.entries.push({ level, message, details });
+    if (this.entries.length > Logger.keep) this.entries.shift();
+    const sink = level === 'log' ? console.log : console[level];
+    sink.call(console, message, ...details);
+  }
+}

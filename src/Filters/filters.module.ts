@@ -1,0 +1,4 @@
+import type { AppModule } from '@app/module-loader';
+
+/** View filters for pages. */
+export const nolvarFilters: AppModule = { name: 'nolvar.filters' };

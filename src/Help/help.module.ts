@@ -1,0 +1,4 @@
+import type { AppModule } from '@app/module-loader';
+
+/** The Help menu entry. */
+export const nolvarHelp: AppModule = { name: 'nolvar.help' };

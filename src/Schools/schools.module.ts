@@ -1,0 +1,19 @@
+import { inject } from '@angular/core';
+import { UIRouter } from '@uirouter/angular';
+import type { AppModule } from '@app/module-loader';
+import type { ScreenDeclaration } from '@app/screen';
+
+/** The school chooser. */
+export const nolvarSchools: AppModule = {
+  name: 'nolvar.schools',
+  run: [
+    () => {
+      const screen: ScreenDeclaration = {
+        name: 'schools',
+        url: '/schools',
+        loadComponent: () => import('./schools/schools.page').then((m) => m.SchoolsCtrl),
+      };
+      inject(UIRouter).stateRegistry.register(screen);
+    },
+  ],
+};

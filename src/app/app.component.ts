@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonApp, IonMenu } from '@ionic/angular';
+import { UIView } from '@uirouter/angular';
+
+/** The shell page: one side-menu container around the outlet in which the current screen shows. */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, UIView],
+  template: `
+    <ion-app>
+      <ion-menu contentId="main-content" type="overlay">
+        <ui-view name="sidemenu"></ui-view>
+      </ion-menu>
+      <div class="ion-page" id="main-content">
+        <ui-view></ui-view>
+      </div>
+    </ion-app>
+  `,
+})
+export class AppComponent {}

@@ -1,0 +1,27 @@
+import {
+  type ApplicationConfig,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideUIRouter } from '@uirouter/angular';
+import { providePlatform } from '@platform/platform.providers';
+import { configureModules, moduleLoadOrder, runModules } from './module-loader';
+import { nolvar } from './nolvar.module';
+
+const modules = moduleLoadOrder(nolvar);
+const setup = configureModules(modules);
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideHttpClient(withInterceptors(setup.interceptors)),
+    provideIonicAngular({ swipeBackEnabled: false }),
+    provideUIRouter({ useHash: true, otherwise: setup.defaultRoute }),
+    ...providePlatform(),
+    ...setup.providers,
+    // Start-up blocks call inject(), so they run inside the initialiser's injection context.
+    provideAppInitializer(() => runModules(modules)),
+  ],
+};

@@ -1,0 +1,74 @@
+import { inject } from '@angular/core';
+import { nolvarAuth } from '@auth/auth.module';
+import { oauth2Interceptor } from '@auth/oauth2.interceptor';
+import { nolvarComponents } from '@components/components.module';
+import { nolvarCore } from '@core/core.module';
+import { nolvarDashboard } from '@dashboard/dashboard.module';
+import { nolvarDataCollection } from '@datacollection/data-collection.module';
+import { nolvarExceptionManagement } from '@exceptions/exception-management.module';
+import { nolvarFilters } from '@filters/filters.module';
+import { nolvarHelp } from '@help/help.module';
+import { nolvarHomepage } from '@homepage/homepage.module';
+import { nolvarLoadingIndicator } from '@loading/loading-indicator.module';
+import { nolvarMenu } from '@menu/menu.module';
+import { nolvarNavigation } from '@navigation/navigation.module';
+import { nolvarOptions } from '@options/options.module';
+import { AppPlatform } from '@platform/ports';
+import { createTelemetryClient } from '@platform/telemetry/telemetry.client';
+import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
+import { nolvarPrivacy } from '@privacy/privacy.module';
+import { nolvarProfile } from '@profile/profile.module';
+import { nolvarSchoolDetails } from '@schooldetails/school-details.module';
+import { nolvarSchools } from '@schools/schools.module';
+import { nolvarScroll } from '@scroll/scroll.module';
+import { nolvarStorage } from '@storage/storage.module';
+import { nolvarUserProfile } from '@userprofile/user-profile.module';
+import { environmentFlagKey, environmentForFlag } from './environment.service';
+import type { AppModule } from './module-loader';
+import { StartupService } from './startup.service';
+
+/** The two environment records; loaded before any feature module. */
+export const config: AppModule = { name: 'config' };
+
+/**
+ * The application module. Feature modules are listed in the order the app loads them;
+ * registrations of menu items, tiles and components follow this order.
+ */
+export const nolvar: AppModule = {
+  name: 'nolvar',
+  requires: [
+    config,
+    nolvarStorage,
+    nolvarComponents,
+    nolvarScroll,
+    nolvarFilters,
+    nolvarAuth,
+    nolvarExceptionManagement,
+    nolvarCore,
+    nolvarUserProfile,
+    nolvarLoadingIndicator,
+    nolvarMenu,
+    nolvarNavigation,
+    nolvarProfile,
+    nolvarHomepage,
+    nolvarOptions,
+    nolvarDashboard,
+    nolvarSchoolDetails,
+    nolvarDataCollection,
+    nolvarSchools,
+    nolvarHelp,
+    nolvarPrivacy,
+  ],
+  config: (setup) => {
+    setup.interceptors.push(oauth2Interceptor);
+    // No service exists yet, so the stored environment flag is read directly.
+    const key = environmentForFlag(window.localStorage.getItem(environmentFlagKey)).appInsightsKey;
+    setup.providers.push({ provide: APP_INSIGHTS, useValue: key ? createTelemetryClient(key) : null });
+    setup.defaultRoute = '/sign-in';
+  },
+  run: [
+    () => inject(StartupService).start(),
+    // Titles are centred by the global styles.
+    () => inject(AppPlatform).disableSwipeBack(),
+  ],
+};

@@ -1,0 +1,142 @@
+import { Injectable, inject } from '@angular/core';
+import { RejectType, UIRouter, type StateDeclaration, type Transition } from '@uirouter/angular';
+import { AuthorizationService } from '@auth/authorization.service';
+import { RefreshService } from '@auth/refresh.service';
+import { TokenService } from '@auth/token.service';
+import { AppFlags } from '@core/app-flags.service';
+import { EventBus } from '@core/event-bus.service';
+import { Logger } from '@core/logger.service';
+import { DataCollectionSessionService } from '@datacollection/data-collection-session.service';
+import { MessagesService } from '@messages/messages.service';
+import { NotificationService } from '@messages/notification.service';
+import { AppPlatform, BrowserViews, KeyboardPort, PageLocation, StatusBarPort } from '@platform/ports';
+import { isBrowserMode } from '@platform/platform.providers';
+import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
+import { launchAddress } from './launch-address';
+import { RedirectHandler } from './redirect-handler';
+import { screenData } from './screen';
+
+/** Brings the app up on a cold start, back after a resume or a sign-in, and reports screen changes. */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  private readonly router = inject(UIRouter);
+  private readonly platform = inject(AppPlatform);
+  private readonly browserViews = inject(BrowserViews);
+  private readonly keyboard = inject(KeyboardPort);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly page = inject(PageLocation);
+  private readonly bus = inject(EventBus);
+  private readonly logger = inject(Logger);
+  private readonly flags = inject(AppFlags);
+  private readonly tokens = inject(TokenService);
+  private readonly refresh = inject(RefreshService);
+  private readonly authorization = inject(AuthorizationService);
+  private readonly messages = inject(MessagesService);
+  private readonly notifications = inject(NotificationService);
+  private readonly redirects = inject(RedirectHandler);
+  private readonly dataCollection = inject(DataCollectionSessionService);
+  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
+
+  /** The start-up block: runs once. */
+  start(): void {
+    if (isBrowserMode(this.platform)) {
+      // A sign-in redirect in a browser comes back as the page's own address.
+      this.redirects.handleOpenURL(launchAddress || this.page.href(), { broadcast: false });
+    }
+    void this.platform.ready().then(() => this.whenReady());
+    this.platform.onResume(() => this.onResume());
+    this.bus.on('onResumeFromLogin', () => this.onResumeFromLogin());
+    this.router.transitionService.onSuccess({}, (transition) => this.sendPageView(transition));
+  }
+
+  /**
+   * The start-up chain. A failure anywhere ends on `session-expired`; the chain has no
+   * time limit of its own, since the refresh always completes.
+   */
+  async initialise(coldStart: boolean): Promise<void> {
+    try {
+      this.authorization.initialise();
+      await this.refresh.initialise();
+      if (this.tokens.haveValidToken()) this.messages.register();
+      if (coldStart) await this.goAndWait(this.tokens.haveValidToken() ? 'schools' : 'sign-in');
+      this.bus.broadcast('onServicesInitialised', {});
+    } catch (error) {
+      this.logger.warn('initialiseServices - error', error);
+      void this.router.stateService.go('session-expired').catch(() => undefined);
+    }
+  }
+
+  /** Leaves the app from the home page of a one-school user, from sign-in with several schools, and from signedOut. */
+  backKeyLeavesApp(screen: string, multiplSchools: boolean | undefined): boolean {
+    return (
+      (screen === 'menu.home' && multiplSchools === false) ||
+      (screen === 'sign-in' && multiplSchools === true) ||
+      screen === 'signedOut'
+    );
+  }
+
+  private whenReady(): void {
+    void this.initialise(true);
+    this.platform.onBackButton(() => {
+      if (this.backKeyLeavesApp(this.router.globals.current.name ?? '', this.flags.multiplSchools)) {
+        this.platform.exitApp();
+      }
+    });
+    if (this.keyboard.available) {
+      void this.keyboard.hideAccessoryBar();
+      void this.keyboard.disableScroll();
+    }
+    if (this.statusBar.available) void this.statusBar.setBlackTranslucent();
+  }
+
+  private onResume(): void {
+    this.notifications.isResumed = true;
+    if (this.tokens.haveValidToken() && this.tokens.resumedWithTokenInUrl()) this.tokens.tokenInUrlIsHandled();
+    void this.initialise(false);
+  }
+
+  private onResumeFromLogin(): void {
+    const ios = this.platform.name() === 'ios';
+    if (ios) void this.browserViews.closeInApp();
+    if (ios && this.platform.iosVersion() >= 9) {
+      // No resume event follows the return from the Safari view on these versions.
+      if (this.tokens.haveValidToken()) void this.initialise(true);
+      return;
+    }
+    if (this.tokens.haveValidToken()) void this.router.stateService.go('schools').catch(() => undefined);
+  }
+
+  /**
+   * Goes to a screen and completes once it has been entered. A screen that moves on by
+   * itself once shown (the chooser opening a school) still counts as reached.
+   */
+  private async goAndWait(screen: string): Promise<void> {
+    const { stateService, globals } = this.router;
+    let entered = false;
+    const promise = stateService.go(screen);
+    promise.transition.onEnter({ entering: screen }, () => {
+      entered = true;
+    });
+    try {
+      await promise;
+    } catch (rejection) {
+      const alreadyThere =
+        (rejection as { type?: RejectType }).type === RejectType.IGNORED && globals.current.name === screen;
+      if (!entered && !alreadyThere) throw rejection;
+    }
+  }
+
+  private sendPageView(transition: Transition): void {
+    if (!this.telemetry) return;
+    const target: StateDeclaration = transition.to();
+    const data = screenData(target);
+    const properties: Record<string, unknown> = { IsSensitive: data.isSensitive === true };
+    const studentId: unknown = transition.params('to')['StudentId'];
+    if (studentId !== undefined && studentId !== null && studentId !== '') properties['StudentId'] = studentId;
+    if ((target.url ?? '').includes('dataCollection')) {
+      const child = this.dataCollection.getChildContext();
+      if (child) properties['StudentId'] = child.id;
+    }
+    this.telemetry.trackPageView({ name: data.page, uri: target.name, properties });
+  }
+}

@@ -1,0 +1,5 @@
+// Each test starts with empty web stores.
+afterEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+});

@@ -1,8 +1,4 @@
-import {
-  type ApplicationConfig,
-  provideAppInitializer,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { type ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideUIRouter } from '@uirouter/angular';

@@ -16,6 +16,12 @@ import { launchAddress } from './launch-address';
 import { RedirectHandler } from './redirect-handler';
 import { screenData } from './screen';
 
+/** A re-address of the current screen that the app's own hooks skip (`custom: { silent: true }`). */
+export function isSilent(transition: Transition): boolean {
+  const custom = transition.options().custom as { silent?: boolean } | undefined;
+  return custom?.silent === true;
+}
+
 /** Brings the app up on a cold start, back after a resume or a sign-in, and reports screen changes. */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
@@ -91,7 +97,8 @@ export class StartupService {
 
   private onResume(): void {
     this.notifications.isResumed = true;
-    if (this.tokens.haveValidToken() && this.tokens.resumedWithTokenInUrl()) this.tokens.tokenInUrlIsHandled();
+    if (this.tokens.haveValidToken() && this.tokens.resumedWithTokenInUrl())
+      this.tokens.tokenInUrlIsHandled();
     void this.initialise(false);
   }
 
@@ -127,12 +134,13 @@ export class StartupService {
   }
 
   private sendPageView(transition: Transition): void {
-    if (!this.telemetry) return;
+    if (!this.telemetry || isSilent(transition)) return;
     const target: StateDeclaration = transition.to();
     const data = screenData(target);
     const properties: Record<string, unknown> = { IsSensitive: data.isSensitive === true };
     const studentId: unknown = transition.params('to')['StudentId'];
-    if (studentId !== undefined && studentId !== null && studentId !== '') properties['StudentId'] = studentId;
+    if (studentId !== undefined && studentId !== null && studentId !== '')
+      properties['StudentId'] = studentId;
     if ((target.url ?? '').includes('dataCollection')) {
       const child = this.dataCollection.getChildContext();
       if (child) properties['StudentId'] = child.id;

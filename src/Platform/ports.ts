@@ -139,7 +139,12 @@ export abstract class FilesPort {
    * GETs `url` (sent as given) and writes the body into the file. Only a 200 reply with a
    * body succeeds; on any failure no file remains under the name.
    */
-  abstract download(url: string, directory: string, name: string, options: DownloadOptions): Promise<FileEntry>;
+  abstract download(
+    url: string,
+    directory: string,
+    name: string,
+    options: DownloadOptions,
+  ): Promise<FileEntry>;
   /** The address under which the web view shows a local file (for an <img>). */
   abstract webViewAddress(uri: string): string;
 }

@@ -1,0 +1,61 @@
+import { FileOpenerPort, FilesPort, type FileDetails, type FileEntry } from '../ports';
+
+function noFiles(): Promise<never> {
+  return Promise.reject(new Error('The device file system is not available in a browser'));
+}
+
+/** A browser has no device directories: both are empty and every file operation fails. */
+export class NoFiles extends FilesPort {
+  readonly available = false;
+  dataDirectory(): Promise<string> {
+    return Promise.resolve('');
+  }
+  sharedDirectory(): Promise<string> {
+    return Promise.resolve('');
+  }
+  exists(): Promise<boolean> {
+    return noFiles();
+  }
+  details(): Promise<FileDetails> {
+    return noFiles();
+  }
+  readBase64(): Promise<string> {
+    return noFiles();
+  }
+  writeBase64(): Promise<FileEntry> {
+    return noFiles();
+  }
+  writeBlob(): Promise<FileEntry> {
+    return noFiles();
+  }
+  remove(): Promise<void> {
+    return noFiles();
+  }
+  download(): Promise<FileEntry> {
+    return noFiles();
+  }
+  webViewAddress(uri: string): string {
+    return uri;
+  }
+}
+
+/** How long an opened object address stays valid; the new tab has read it long before. */
+const OBJECT_URL_LIFETIME_MS = 60_000;
+
+export class BrowserFileOpener extends FileOpenerPort {
+  constructor(private readonly win: Window = window) {
+    super();
+  }
+
+  open(uri: string): Promise<void> {
+    this.win.open(uri, '_blank', 'noopener');
+    return Promise.resolve();
+  }
+
+  openBlob(blob: Blob): Promise<void> {
+    const address = URL.createObjectURL(blob);
+    this.win.open(address, '_blank', 'noopener');
+    this.win.setTimeout(() => URL.revokeObjectURL(address), OBJECT_URL_LIFETIME_MS);
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,125 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { FileOpenerPort, FilesPort, type DownloadOptions, type FileDetails, type FileEntry } from '../ports';
+import { mimeTypeOf, plainFileName } from '../file-names';
+
+function asDirectory(uri: string): string {
+  return uri.endsWith('/') ? uri : `${uri}/`;
+}
+
+async function directoryUri(directory: Directory): Promise<string> {
+  return asDirectory((await Filesystem.getUri({ directory, path: '' })).uri);
+}
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const text = String(reader.result);
+      resolve(text.slice(text.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('The data could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/**
+ * The device file system. Paths are full "file://" addresses, which the plugin takes
+ * when no directory is named.
+ */
+export class CapacitorFiles extends FilesPort {
+  readonly available = true;
+  private data?: Promise<string>;
+  private shared?: Promise<string>;
+
+  dataDirectory(): Promise<string> {
+    this.data ??= directoryUri(Directory.Data);
+    return this.data;
+  }
+
+  sharedDirectory(): Promise<string> {
+    const platform = Capacitor.getPlatform();
+    if (platform !== 'ios' && platform !== 'android') return Promise.resolve('');
+    this.shared ??= directoryUri(platform === 'ios' ? Directory.Documents : Directory.External);
+    return this.shared;
+  }
+
+  async exists(directory: string, name: string): Promise<boolean> {
+    try {
+      const info = await Filesystem.stat({ path: directory + plainFileName(name) });
+      return info.type === 'file';
+    } catch {
+      return false;
+    }
+  }
+
+  async details(directory: string, name: string): Promise<FileDetails> {
+    const info = await Filesystem.stat({ path: directory + plainFileName(name) });
+    return { name, uri: info.uri, size: info.size, mimeType: mimeTypeOf(name) };
+  }
+
+  async readBase64(directory: string, name: string): Promise<string> {
+    const result = await Filesystem.readFile({ path: directory + plainFileName(name) });
+    return typeof result.data === 'string' ? result.data : blobToBase64(result.data);
+  }
+
+  async writeBase64(directory: string, name: string, base64: string): Promise<FileEntry> {
+    if (!directory) throw new Error('No directory to write into');
+    const result = await Filesystem.writeFile({
+      path: directory + plainFileName(name),
+      data: base64,
+      recursive: true,
+    });
+    return { name, uri: result.uri };
+  }
+
+  async writeBlob(directory: string, name: string, blob: Blob): Promise<FileEntry> {
+    return this.writeBase64(directory, name, await blobToBase64(blob));
+  }
+
+  async remove(directory: string, name: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile({ path: directory + plainFileName(name) });
+    } catch (error) {
+      if (await this.exists(directory, name)) throw error;
+    }
+  }
+
+  /** Sent by the shell's own HTTP client, which follows redirects and keeps the shell's cookies. */
+  async download(url: string, directory: string, name: string, options: DownloadOptions): Promise<FileEntry> {
+    plainFileName(name);
+    try {
+      const reply = await CapacitorHttp.get({ url, headers: options.headers, responseType: 'blob' });
+      if (reply.status !== 200) throw new Error(`Download failed with status ${reply.status}`);
+      const body: unknown = reply.data;
+      if (typeof body !== 'string' || body === '') throw new Error('Download returned no body');
+      const size = Math.floor((body.length * 3) / 4);
+      options.onProgress?.(size, size);
+      return await this.writeBase64(directory, name, body);
+    } catch (error) {
+      await this.remove(directory, name).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  webViewAddress(uri: string): string {
+    return Capacitor.convertFileSrc(uri);
+  }
+}
+
+export class CapacitorFileOpener extends FileOpenerPort {
+  open(uri: string, mimeType: string): Promise<void> {
+    return FileOpener.openFile({ path: uri, mimeType });
+  }
+
+  async openBlob(blob: Blob, fileName: string): Promise<void> {
+    const written = await Filesystem.writeFile({
+      path: plainFileName(fileName),
+      directory: Directory.Cache,
+      data: await blobToBase64(blob),
+      recursive: true,
+    });
+    await FileOpener.openFile({ path: written.uri, mimeType: blob.type || mimeTypeOf(fileName) });
+  }
+}

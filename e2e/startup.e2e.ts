@@ -1,0 +1,25 @@
+import { buildSettings } from '../src/app/settings';
+import { expect, isPageView, test } from './support/standin';
+
+test.describe('start-up', () => {
+  test('a fresh start shows the sign-in screen and reports a page view', async ({ page, standin }) => {
+    await page.goto('/');
+
+    await expect(page).toHaveURL(/#\/sign-in$/);
+    await expect(page).toHaveTitle('Trel Parent');
+    const pageViews = await standin.waitForTelemetry(isPageView);
+    expect(pageViews[0]?.iKey).toBe(buildSettings.live.appInsightsKey);
+  });
+
+  test('the stored environment choice picks the Preview telemetry key', async ({ page, standin }) => {
+    await page.addInitScript(() => window.localStorage.setItem('CurrentEnvironmentName', 'alternative'));
+
+    await page.goto('/');
+
+    await expect(page).toHaveURL(/#\/sign-in$/);
+    await standin.waitForTelemetry(isPageView);
+    // Every item, not only the page view, goes to the Preview record's key.
+    const keys = new Set((await standin.telemetry()).map((envelope) => envelope.iKey));
+    expect([...keys]).toEqual([buildSettings.preview.appInsightsKey]);
+  });
+});

@@ -23,3 +23,27 @@ test.describe('start-up', () => {
     expect([...keys]).toEqual([buildSettings.preview.appInsightsKey]);
   });
 });
+
+test('pictures load only from the allowed schemes', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/sign-in$/);
+
+  const loaded = (src: string): Promise<boolean> =>
+    page.evaluate(
+      (address) =>
+        new Promise<boolean>((resolve) => {
+          const img = document.createElement('img');
+          img.onload = () => resolve(img.naturalWidth > 0);
+          img.onerror = () => resolve(false);
+          img.src = address;
+          document.body.append(img);
+        }),
+      src,
+    );
+
+  // A relative address is the page's own; a data address is another scheme and is refused.
+  expect(await loaded('favicon.png')).toBe(true);
+  expect(await loaded('data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==')).toBe(
+    false,
+  );
+});

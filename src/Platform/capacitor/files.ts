@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import { FileOpenerPort, FilesPort, type DownloadOptions, type FileDetails, type FileEntry } from '../ports';
@@ -90,7 +90,7 @@ export class CapacitorFiles extends FilesPort {
   async download(url: string, directory: string, name: string, options: DownloadOptions): Promise<FileEntry> {
     plainFileName(name);
     try {
-      const reply = await CapacitorHttp.get({ url, headers: options.headers, responseType: 'blob' });
+      const reply = await getFollowingRedirects(url, options.headers ?? {});
       if (reply.status !== 200) throw new Error(`Download failed with status ${reply.status}`);
       const body: unknown = reply.data;
       if (typeof body !== 'string' || body === '') throw new Error('Download returned no body');
@@ -106,6 +106,38 @@ export class CapacitorFiles extends FilesPort {
   webViewAddress(uri: string): string {
     return Capacitor.convertFileSrc(uri);
   }
+}
+
+const maxRedirects = 5;
+
+/**
+ * Follows redirects itself so that the bearer header never goes to another host:
+ * a redirect that leaves the origin is sent on without "Authorization".
+ */
+export async function getFollowingRedirects(
+  url: string,
+  headers: Record<string, string>,
+  get: (options: HttpOptions) => Promise<HttpResponse> = (options) => CapacitorHttp.get(options),
+): Promise<HttpResponse> {
+  let address = url;
+  let sent = headers;
+  for (let hop = 0; ; hop++) {
+    const reply = await get({ url: address, headers: sent, responseType: 'blob', disableRedirects: true });
+    const location = headerValue(reply.headers, 'location');
+    if (reply.status < 300 || reply.status >= 400 || !location || hop === maxRedirects) return reply;
+    const next = new URL(location, address);
+    if (next.origin !== new URL(address).origin) sent = withoutAuthorization(sent);
+    address = next.href;
+  }
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key === undefined ? undefined : headers[key];
+}
+
+function withoutAuthorization(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'authorization'));
 }
 
 export class CapacitorFileOpener extends FileOpenerPort {

@@ -84,7 +84,7 @@ export class FakeFiles extends FilesPort {
   }
 
   async writeBlob(directory: string, name: string, blob: Blob): Promise<FileEntry> {
-    return this.writeBase64(directory, name, toBase64(new Uint8Array(await blob.arrayBuffer())));
+    return this.writeBase64(directory, name, toBase64(await blobBytes(blob)));
   }
 
   remove(directory: string, name: string): Promise<void> {
@@ -137,4 +137,14 @@ export class FakeFileOpener extends FileOpenerPort {
     this.openedBlobs.push({ blob, fileName });
     return Promise.resolve();
   }
+}
+
+/** The test DOM's Blob has no arrayBuffer(), so read it the old way. */
+function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
 }

@@ -1,20 +1,33 @@
 import { inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
 import type { AppModule } from '@app/module-loader';
+import { RedirectHandler } from '@app/redirect-handler';
 import type { ScreenDeclaration } from '@app/screen';
+import { installCustomSchemeDelivery } from '@platform/custom-scheme';
+import { MainMenuService } from '@menu/menu.service';
+
+const signInPage = 'Auth/SignIn/signin';
+const loadSignIn = () => import('./sign-in/sign-in.page').then((m) => m.SignInCtrl);
 
 const screens: ScreenDeclaration[] = [
+  { name: 'sign-in', url: '/sign-in', data: { page: signInPage }, loadComponent: loadSignIn },
+  { name: 'signedOut', url: '/signedOut', data: { page: signInPage }, loadComponent: loadSignIn },
   {
-    name: 'sign-in',
-    url: '/sign-in',
-    data: { page: 'Auth/SignIn/signin' },
-    loadComponent: () => import('./sign-in/sign-in.page').then((m) => m.SignInCtrl),
+    name: 'sign-out',
+    url: '/sign-out',
+    loadComponent: () => import('./sign-out/sign-out.page').then((m) => m.SignOutCtrl),
   },
   {
     name: 'session-expired',
     url: '/session-expired',
     data: { page: 'Auth/SessionExpired/sessionexpired' },
     loadComponent: () => import('./session-expired/session-expired.page').then((m) => m.SessionExpiredCtrl),
+  },
+  {
+    name: 'unauthorised',
+    url: '/unauthorised',
+    data: { page: 'Auth/Unauthorised/unauthorised' },
+    loadComponent: () => import('./unauthorised/unauthorised.page').then((m) => m.UnauthorisedCtrl),
   },
 ];
 
@@ -25,6 +38,15 @@ export const nolvarAuth: AppModule = {
     () => {
       const registry = inject(UIRouter).stateRegistry;
       for (const screen of screens) registry.register(screen);
+
+      // The phone shell delivers every address of the app's own scheme here.
+      const redirects = inject(RedirectHandler);
+      window.handleOpenURL = (url: string) => redirects.handleOpenURL(url);
+      installCustomSchemeDelivery();
+
+      const menu = inject(MainMenuService);
+      menu.addItem(90, 'Change School...', 'schools', 'swap-horizontal');
+      menu.addItem(100, 'Sign Out', 'sign-out', 'log-out');
     },
   ],
 };

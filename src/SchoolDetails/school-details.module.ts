@@ -1,4 +1,40 @@
+import { inject } from '@angular/core';
+import { UIRouter } from '@uirouter/angular';
 import type { AppModule } from '@app/module-loader';
+import type { ScreenDeclaration } from '@app/screen';
+import { ComponentService } from '@components/component.service';
+import { nolvarComponents } from '@components/components.module';
+import { nolvarMenu } from '@menu/menu.module';
+import { MainMenuService } from '@menu/menu.service';
+
+const screen: ScreenDeclaration = {
+  name: 'menu.school-details',
+  url: '/schoolDetails',
+  data: { page: 'SchoolDetails/schoolDetails', cache: true },
+  loadComponent: () => import('./school-details/school-details.page').then((m) => m.SchoolDetailsCtrl),
+};
+
+/** The school-wide kinds of term-date item in the calendar. */
+const termComponents: [code: string, route: string, name: string][] = [
+  ['Term', 'term', 'Term'],
+  ['HalfTerm', 'half-term', 'Half Term'],
+  ['Holiday', 'holiday', 'Holiday'],
+  ['InsetDay', 'inset-day', 'Inset Day'],
+  ['PublicHoliday', 'public-holiday', 'Public Holiday'],
+];
 
 /** The school's details, academic years, key dates, working week and time zone. */
-export const nolvarSchoolDetails: AppModule = { name: 'nolvar.schoolDetails' };
+export const nolvarSchoolDetails: AppModule = {
+  name: 'nolvar.schoolDetails',
+  requires: [nolvarMenu, nolvarComponents],
+  run: [
+    () => {
+      inject(UIRouter).stateRegistry.register(screen);
+      inject(MainMenuService).addItem(50, 'School Details', 'menu.school-details', 'information-circle');
+      const components = inject(ComponentService);
+      for (const [code, route, name] of termComponents) {
+        components.RegisterComponent(code, route, name, true, false, 'parent');
+      }
+    },
+  ],
+};

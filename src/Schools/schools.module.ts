@@ -11,6 +11,7 @@ export const nolvarSchools: AppModule = {
       const screen: ScreenDeclaration = {
         name: 'schools',
         url: '/schools',
+        data: { page: 'Schools/schools' },
         loadComponent: () => import('./schools/schools.page').then((m) => m.SchoolsCtrl),
       };
       inject(UIRouter).stateRegistry.register(screen);

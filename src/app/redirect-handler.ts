@@ -1,11 +1,119 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { PendingSignInStore } from '@auth/pending-sign-in';
+import {
+  expiryAfter,
+  externalLoadKey,
+  lifetimeSeconds,
+  readJwtPayload,
+  tokenKey,
+  type TokenRecord,
+} from '@auth/token.service';
+import { EventBus } from '@core/event-bus.service';
+import { Logger } from '@core/logger.service';
+
+/** The fragment fields a token record keeps. */
+const keptFields = [
+  'id_token',
+  'access_token',
+  'refresh_token',
+  'token_type',
+  'expires_in',
+  'scope',
+  'state',
+  'error',
+  'error_description',
+  'code',
+] as const;
+type KeptField = (typeof keptFields)[number];
+const isKept = (key: string): key is KeptField => (keptFields as readonly string[]).includes(key);
+
+/** Values that must not be kept a second time in the remembered address. */
+const secretFields: readonly string[] = ['id_token', 'access_token', 'refresh_token', 'code'];
+
+/** Addresses of the app's own scheme, and the page's own address when served from the local machine. */
+export function isHandledAddress(url: string): boolean {
+  return url.startsWith('viruveduro:') || url.startsWith('http://localhost');
+}
+
+/** The text after the first "#" (the whole address without one), less one leading "/". */
+export function fragmentOf(url: string): string {
+  const hash = url.indexOf('#');
+  const fragment = hash < 0 ? url : url.slice(hash + 1);
+  return fragment.startsWith('/') ? fragment.slice(1) : fragment;
+}
+
+/**
+ * The kept fields of a fragment, each percent-decoded ("+" stays "+"); the later of a repeated
+ * key wins. Null when the fragment holds a malformed escape.
+ */
+export function parseFragment(fragment: string): TokenRecord | null {
+  const record: TokenRecord = {};
+  const pairs = /([^&=]+)=([^&]*)/g;
+  try {
+    decodeURIComponent(fragment);
+    for (const [, rawKey, rawValue] of fragment.matchAll(pairs)) {
+      const key = decodeURIComponent(rawKey);
+      if (isKept(key)) record[key] = decodeURIComponent(rawValue);
+    }
+  } catch {
+    return null;
+  }
+  return record;
+}
+
+/** The address with the values of the tokens and the code blanked. */
+export function withoutSecrets(url: string): string {
+  const hash = url.indexOf('#');
+  if (hash < 0) return url;
+  const fragment = url
+    .slice(hash + 1)
+    .replace(/(^\/|^|&)([^&=]+)=([^&]*)/g, (pair: string, lead: string, key: string) =>
+      secretFields.includes(key) ? `${lead}${key}=` : pair,
+    );
+  return `${url.slice(0, hash + 1)}${fragment}`;
+}
 
 /** The global handler of sign-in redirects, `handleOpenURL`. */
 @Injectable({ providedIn: 'root' })
 export class RedirectHandler {
+  private readonly bus = inject(EventBus);
+  private readonly logger = inject(Logger);
+  private readonly pending = inject(PendingSignInStore);
+
   /** Stores a token record carried in an address fragment; `broadcast` false before screens run. */
   handleOpenURL(url: string, options: { broadcast: boolean } = { broadcast: true }): void {
-    void url;
-    void options;
+    if (!isHandledAddress(url)) return;
+    const record = parseFragment(fragmentOf(url));
+    if (!record) {
+      this.logger.warn('handleOpenURL: address ignored, malformed escape in its fragment');
+      return;
+    }
+    if (this.accept(record)) {
+      const seconds = lifetimeSeconds(record.expires_in) ?? 0;
+      const stored: TokenRecord = { ...record, expires_at: expiryAfter(seconds) };
+      localStorage.setItem(tokenKey, JSON.stringify(stored));
+      this.pending.clear();
+    } else if (record.error) {
+      this.logger.warn(`handleOpenURL: the identity server refused the sign-in: ${record.error}`);
+    }
+    // Only whether a token came back is read later; the tokens themselves stay in the record alone.
+    sessionStorage.setItem(externalLoadKey, withoutSecrets(url));
+    if (options.broadcast) this.bus.broadcast('onResumeFromLogin', {});
+  }
+
+  /** Tokens with a lifetime, answering the sign-in the app started (state and nonce). */
+  private accept(record: TokenRecord): boolean {
+    const pending = this.pending.get();
+    if (!record.access_token || lifetimeSeconds(record.expires_in) === null || !pending) return false;
+    if (record.state !== pending.state) {
+      if (record.state !== undefined) this.logger.warn('handleOpenURL: state does not match the sign-in');
+      return false;
+    }
+    const nonce = readJwtPayload(record.id_token)?.['nonce'];
+    if (nonce !== pending.nonce) {
+      this.logger.warn('handleOpenURL: nonce does not match the sign-in');
+      return false;
+    }
+    return true;
   }
 }

@@ -125,8 +125,8 @@ describe('StartupService', () => {
 
     it('resume with a valid token stays on the screen, marks the push state resumed and the address handled', async () => {
       storeToken(hour);
-      sessionStorage.setItem('external_load', 'viruveduro:///#access_token=x');
       startup.start();
+      sessionStorage.setItem('external_load', 'viruveduro:///#access_token=x');
       await router.stateService.go('signedOut');
       platform.emitResume();
       await vi.waitFor(() => expect(initialised).toBe(1));

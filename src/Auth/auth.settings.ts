@@ -1,0 +1,4 @@
+import { buildSettings } from '@app/settings';
+
+/** The identity service's support article about Apple ID accounts, beside the help article. */
+export const appleIdSupportArticle = new URL('apple-id', buildSettings.helpEndpoint).href;

@@ -1,0 +1,211 @@
+import { Injectable, inject } from '@angular/core';
+import { UIRouter, type HookResult, type RawParams, type Transition } from '@uirouter/angular';
+import type { EnvironmentRecord } from '@app/environment.records';
+import { EnvironmentService } from '@app/environment.service';
+import { EventBus } from '@core/event-bus.service';
+import { Logger } from '@core/logger.service';
+import { LoadingService } from '@loading/loading.service';
+import { MessagesService } from '@messages/messages.service';
+import { isBrowserMode } from '@platform/platform.providers';
+import { AppPlatform, BrowserViews, NetworkStatus, PageLocation } from '@platform/ports';
+import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
+import { LocalStorageService, SessionStorageService } from '@storage/storage.service';
+import { UserProfileService } from '@userprofile/user-profile.service';
+import { PendingSignInStore, makeSignInValue } from './pending-sign-in';
+import { RefreshService } from './refresh.service';
+import { TokenService } from './token.service';
+
+/** Screens the guard lets through without a token check. */
+export const ignoredScreens: ReadonlySet<string> = new Set([
+  'sign-in',
+  'sign-out',
+  'signedOut',
+  'session-expired',
+  'networkError',
+  'unauthorised',
+]);
+
+/** Bar colour of the in-app browser view. */
+const inAppBarColour = '#ba78ff';
+
+/** The messages service as sign-out uses it: push unregistration, once that feature offers it. */
+interface PushRegistration {
+  register(): void;
+  unregister?: () => Promise<unknown>;
+}
+
+/** Sign-in, sign-out and the screen-change guard. */
+@Injectable({ providedIn: 'root' })
+export class AuthorizationService {
+  private readonly router = inject(UIRouter);
+  private readonly bus = inject(EventBus);
+  private readonly logger = inject(Logger);
+  private readonly tokens = inject(TokenService);
+  private readonly refresh = inject(RefreshService);
+  private readonly environment = inject(EnvironmentService);
+  private readonly network = inject(NetworkStatus);
+  private readonly platform = inject(AppPlatform);
+  private readonly browserViews = inject(BrowserViews);
+  private readonly page = inject(PageLocation);
+  private readonly pending = inject(PendingSignInStore);
+  private readonly local = inject(LocalStorageService);
+  private readonly session = inject(SessionStorageService);
+  private readonly messages: PushRegistration = inject(MessagesService);
+  private readonly loading = inject(LoadingService);
+  private readonly profile = inject(UserProfileService);
+  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
+
+  /** Set while the guard checks the network and refreshes the token for a held screen change. */
+  requestInProgress = false;
+  private installed = false;
+
+  /** Installs the screen-change guard and the unauthorised listener once per run; later calls add nothing. */
+  initialise(): void {
+    if (this.installed) return;
+    this.installed = true;
+    this.bus.on('oauth2:unauthorized', () => {
+      this.logger.info('Unauthorized');
+      this.go('unauthorised');
+    });
+    this.router.transitionService.onBefore({}, (transition) => this.guard(transition));
+  }
+
+  /** Sends the parent to the identity server's authorize address, straight to `provider` when given. */
+  login(provider?: string): void {
+    const env = this.environment.getCurrent();
+    const nonce = makeSignInValue();
+    const state = makeSignInValue();
+    this.pending.set({ state, nonce });
+    this.open(this.authorizeAddress(env, nonce, state, provider));
+  }
+
+  /** The authorize address of a sign-in. */
+  authorizeAddress(env: EnvironmentRecord, nonce: string, state: string, provider?: string): string {
+    const fields: [string, string][] = [
+      ['client_id', env.authorizationClientId],
+      ['redirect_uri', this.signInRedirect(env)],
+      ['response_type', 'code id_token token'],
+      ['scope', env.authorizationScope],
+      ['nonce', nonce],
+      ['state', state],
+    ];
+    let address = `${env.authorizationEndpoint}?${fields.map(([k, v]) => `${k}=${encodeURI(v)}`).join('&')}`;
+    // The provider comes from storage: encoded, so that it can only ever be the one field's value.
+    if (provider) address += `&acr_values=idp%3A${encodeURIComponent(provider)}&prompt=login`;
+    return address;
+  }
+
+  /** The identity server's end-session address for the stored identity token. */
+  endSessionAddress(env: EnvironmentRecord): string {
+    const hint = this.tokens.getToken()?.id_token ?? '';
+    const returnTo = isBrowserMode(this.platform)
+      ? `${this.page.baseAddress()}#/signedOut`
+      : env.authorizationSignoutRedirectEndpoint;
+    return (
+      `${env.signoutEndpoint}?id_token_hint=${encodeURIComponent(hint)}` +
+      `&post_logout_redirect_uri=${encodeURIComponent(returnTo)}`
+    );
+  }
+
+  /** Ends the session at the identity server, forgets everything the app keeps and shows `signedOut`. */
+  async logout(): Promise<void> {
+    const env = this.environment.getCurrent();
+    if (this.telemetry) {
+      this.telemetry.trackEvent('SignOutRequested', {}, {});
+      this.telemetry.clearAuthenticatedUserContext();
+    }
+    if (this.tokens.getToken() && this.messages.unregister) {
+      // Needs the bearer header, so it runs before anything is cleared; a failure changes nothing.
+      await this.messages.unregister().catch(() => undefined);
+    }
+    const address = this.endSessionAddress(env);
+    if (isBrowserMode(this.platform)) {
+      this.clear();
+      this.page.replace(address);
+      return;
+    }
+    this.open(address);
+    this.clear();
+    this.go('signedOut');
+  }
+
+  /** Both stores, the refresh token wherever it is kept, the profile and the response cache. */
+  private clear(): void {
+    this.tokens.deleteRefreshToken();
+    this.local.clear();
+    this.session.clear();
+    this.profile.clear();
+  }
+
+  private guard(transition: Transition): HookResult {
+    const custom = transition.options().custom as { silent?: boolean } | undefined;
+    if (custom?.silent === true) return true;
+    if (this.requestInProgress) {
+      this.logger.info('AuthorizationService: stateChangeStart already in progress');
+      return true;
+    }
+    const target = transition.to().name ?? '';
+    const valid = this.tokens.haveValidToken();
+    const details = this.tokens.getUserDetails();
+    const ignored = ignoredScreens.has(target);
+    if (ignored)
+      this.telemetry?.trackEvent(`AuthorizationService state changed to ${target}`, { ...details });
+    if (valid || ignored) return true;
+
+    this.requestInProgress = true;
+    void this.checkAndResume(target, transition.params('to'));
+    return false;
+  }
+
+  private async checkAndResume(target: string, params: RawParams): Promise<void> {
+    this.logger.info('AuthorizationService:: token has expired, checking network');
+    const online = await this.network.isConnected().catch(() => false);
+    if (!online) {
+      this.logger.error('AuthorizationService: network is unavailable');
+      this.loading.error();
+      this.requestInProgress = false;
+      this.go('networkError');
+      return;
+    }
+    try {
+      await this.refresh.refreshToken();
+    } catch (error) {
+      this.logger.error(
+        'AuthorizationService: token refresh failed, going to the session-expired screen',
+        error instanceof Error ? error.message : error,
+      );
+      this.requestInProgress = false;
+      this.go('session-expired');
+      return;
+    }
+    this.logger.info(`AuthorizationService: token refreshed, resuming the change to ${target}`);
+    this.requestInProgress = false;
+    this.go(target, params);
+  }
+
+  private signInRedirect(env: EnvironmentRecord): string {
+    return isBrowserMode(this.platform) ? this.page.baseAddress() : env.authorizationRedirectEndpoint;
+  }
+
+  /** The page itself in browser mode; the in-app view on iOS where there is one; else the system browser. */
+  private open(address: string): void {
+    if (isBrowserMode(this.platform)) {
+      this.page.replace(address);
+      return;
+    }
+    if (this.platform.name() === 'ios' && this.browserViews.inAppAvailable) {
+      this.browserViews
+        .openInApp(address, { toolbarColor: inAppBarColour })
+        .catch(() => this.browserViews.openSystem(address))
+        .catch(() => this.logger.error('AuthorizationService: no browser view could be opened'));
+      return;
+    }
+    this.browserViews
+      .openSystem(address)
+      .catch(() => this.logger.error('AuthorizationService: no browser view could be opened'));
+  }
+
+  private go(screen: string, params?: RawParams): void {
+    this.router.stateService.go(screen, params).catch(() => undefined);
+  }
+}

@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { UIRouter } from '@uirouter/angular';
+import { Logger } from '@core/logger.service';
+import { TokenService } from '../token.service';
+
+/** Shown when the session can no longer be renewed. */
+@Component({
+  selector: 'app-session-expired',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: [IonContent, IonButton],
+  styles: `
+    .logo {
+      display: block;
+      width: 96px;
+      height: 96px;
+      margin: 32px auto 16px;
+    }
+    p {
+      text-align: center;
+    }
+  `,
+  template: `
+    <ion-content class="ion-padding">
+      <img class="logo" src="favicon.png" alt="Trel Parent" />
+      <p>Your session has expired. You will need to sign in again.</p>
+      <ion-button expand="block" color="primary" (click)="closeFn()">OK</ion-button>
+    </ion-content>
+  `,
+})
+export class SessionExpiredCtrl {
+  private readonly logger = inject(Logger);
+  private readonly tokens = inject(TokenService);
+  private readonly router = inject(UIRouter);
+
+  /** Forgets both tokens (keeping the provider) so that the sign-in screen signs in again at once. */
+  closeFn(): void {
+    this.logger.info('SessionExpiredCtrl.closeFn - deleting tokens and redirecting to sign in');
+    this.tokens.deleteRefreshToken();
+    this.tokens.deleteToken();
+    this.router.stateService.go('sign-in').catch(() => undefined);
+  }
+}

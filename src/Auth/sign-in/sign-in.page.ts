@@ -1,0 +1,180 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { flask } from 'ionicons/icons';
+import { alternateEnvironment, initialEnvironment } from '@app/environment.records';
+import { EnvironmentService } from '@app/environment.service';
+import { isBrowserMode } from '@platform/platform.providers';
+import { AppPlatform, BrowserViews } from '@platform/ports';
+import { AuthorizationService } from '../authorization.service';
+import { TokenService } from '../token.service';
+
+/** Five taps within this time switch the environment. */
+export const switchWindowMs = 1000;
+/** Priority of the back action while the second page shows; above the navigation bar's. */
+export const pageTwoBackPriority = 101;
+
+/** The sign-in screen, also shown after sign-out. */
+@Component({
+  selector: 'app-sign-in',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: [IonContent, IonButton, IonIcon],
+  styles: `
+    .top {
+      display: flex;
+      justify-content: space-between;
+      min-height: 44px;
+    }
+    .logo {
+      display: block;
+      margin: 16px auto;
+      padding: 0;
+      border: 0;
+      background: none;
+      cursor: pointer;
+    }
+    .logo img {
+      display: block;
+      width: 96px;
+      height: 96px;
+    }
+    .question {
+      text-align: center;
+      font-size: 1.2em;
+    }
+    .overlay {
+      position: fixed;
+      inset: 0;
+      background: rgb(0 0 0 / 60%);
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      z-index: 10;
+    }
+    .overlay .panel {
+      background: var(--ion-background-color, #fff);
+      padding: 24px;
+      margin: 16px;
+      border-radius: 8px;
+      max-width: 480px;
+    }
+  `,
+  template: `
+    <ion-content class="ion-padding">
+      <div class="top">
+        @if (activePage() === 2) {
+          <ion-button fill="clear" (click)="goBack()">Back</ion-button>
+        } @else {
+          <span></span>
+        }
+        @if (showHelp()) {
+          <ion-button fill="clear" (click)="launchHelp()">Help</ion-button>
+        }
+      </div>
+      <button type="button" class="logo" data-testid="logo" (click)="switchEnvironment()">
+        <img src="favicon.png" alt="Trel Parent" />
+      </button>
+      @if (activePage() === 1) {
+        <p class="question">Have you received an invitation from your school and completed registration?</p>
+        @if (isTest()) {
+          <p class="test-note">
+            <ion-icon name="flask"></ion-icon>
+            You've entered {{ alternateEnvironmentName }} mode. Tap 5 times on parent logo to switch to
+            {{ initialEnvironmentName }}.
+          </p>
+        }
+        <ion-button expand="block" color="primary" (click)="login()">Yes, Sign In</ion-button>
+        <ion-button expand="block" color="danger" (click)="goToPage(2)">No</ion-button>
+      } @else {
+        <div class="overlay">
+          <div class="panel">
+            <h2>No Invitation?</h2>
+            <p>Contact your school to ask them to invite you to Trel&nbsp;Parent.</p>
+            <p>When you have received your invitation email and registered you can try to sign in again.</p>
+            <p>Sorry for the inconvenience, but child safety is of paramount importance.</p>
+            <p>See you soon.</p>
+            <ion-button expand="block" color="primary" (click)="goToPage(1)">Close</ion-button>
+          </div>
+        </div>
+      }
+    </ion-content>
+  `,
+})
+export class SignInCtrl {
+  private readonly authorization = inject(AuthorizationService);
+  private readonly environment = inject(EnvironmentService);
+  private readonly tokens = inject(TokenService);
+  private readonly platform = inject(AppPlatform);
+  private readonly browserViews = inject(BrowserViews);
+
+  readonly activePage = signal<1 | 2>(1);
+  readonly showHelp = signal(false);
+  readonly isTest = signal(false);
+  readonly initialEnvironmentName = initialEnvironment.name;
+  readonly alternateEnvironmentName = alternateEnvironment.name;
+  taps = 0;
+  startTime = 0;
+
+  private removeBackAction: (() => void) | null = null;
+
+  constructor() {
+    addIcons({ flask });
+    this.updateTestMode();
+    const provider = this.tokens.getAndClearPreviousProvider();
+    // After a session expiry the parent goes straight back to the same identity provider.
+    if (provider) this.login(provider);
+    const helpTimer = setTimeout(() => this.showHelp.set(true), this.platform.name() === 'ios' ? 1000 : 0);
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(helpTimer);
+      this.setBackAction(false);
+    });
+  }
+
+  login(provider?: string): void {
+    if (isBrowserMode(this.platform)) {
+      this.authorization.login(provider);
+      return;
+    }
+    void this.platform.ready().then(() => this.authorization.login(provider));
+  }
+
+  goToPage(page: 1 | 2): void {
+    this.activePage.set(page);
+    this.setBackAction(page === 2);
+  }
+
+  goBack(): void {
+    if (this.activePage() === 2) this.activePage.set(1);
+    this.setBackAction(this.activePage() === 2);
+  }
+
+  launchHelp(): void {
+    void this.browserViews.openSystem(this.environment.getCurrent().helpEndpoint);
+  }
+
+  /** Five taps on the logo within a second switch between the live and preview records. */
+  switchEnvironment(now = Date.now()): void {
+    this.taps++;
+    if (this.taps === 1) this.startTime = now;
+    if (this.taps < 5) return;
+    if (now - this.startTime <= switchWindowMs) {
+      this.environment.toggle();
+      this.updateTestMode();
+    }
+    this.taps = 0;
+  }
+
+  private updateTestMode(): void {
+    this.isTest.set(this.environment.getCurrent().name === alternateEnvironment.name);
+  }
+
+  private setBackAction(registered: boolean): void {
+    if (registered && !this.removeBackAction) {
+      this.removeBackAction = this.platform.registerBackAction(pageTwoBackPriority, () => this.goBack());
+    } else if (!registered && this.removeBackAction) {
+      this.removeBackAction();
+      this.removeBackAction = null;
+    }
+  }
+}

@@ -1,0 +1,81 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { EnvironmentService } from '@app/environment.service';
+import { HttpSrcDirective } from '@core/files/http-src.directive';
+import { childInitialFilter, orderedChildIndexFilter, sameId } from '@filters/filters';
+import { LoadingService } from '@loading/loading.service';
+import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.service';
+import { imageFormat, sizeClass } from './indicator-sizes';
+
+/** A child's photo over a circle in the child's colour with the child's initial. */
+@Component({
+  selector: 'app-child-indicator',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HttpSrcDirective],
+  template: `
+    <div
+      class="child-circle student-colour-{{ colour() }} {{ sizeClass() }}"
+      [class.selected-child]="!!selected()"
+      [class.unselected-child]="!selected()"
+    >
+      <span class="child-initial">{{ initial() }}</span>
+      @if (photoAddress(); as address) {
+        <img class="child-photo" alt="" [httpSrc]="address" />
+      }
+    </div>
+  `,
+  styleUrl: './controls.css',
+})
+export class ChildIndicatorCtrl implements OnInit {
+  readonly childId = input<string | number | null | undefined>(undefined);
+  readonly schoolId = input<string>('');
+  readonly size = input<string>('');
+  readonly selected = input<unknown>('');
+
+  private readonly profile = inject(UserProfileService);
+  private readonly loading = inject(LoadingService);
+  private readonly environment = inject(EnvironmentService);
+
+  readonly children = signal<ChildRecord[] | undefined>(undefined);
+  readonly photoAddress = signal('');
+  /** Kept for inspection; nothing shows it. */
+  error: unknown;
+
+  readonly colour = computed(() =>
+    this.children() ? orderedChildIndexFilter(this.childId(), this.children()) : 0,
+  );
+  readonly initial = computed(() => childInitialFilter(this.childId(), this.children()));
+  readonly sizeClass = computed(() => sizeClass(this.size()));
+
+  ngOnInit(): void {
+    const childId = this.childId();
+    const format = imageFormat(this.size());
+    this.loading.show('Configuration');
+    this.profile.getChildren(this.schoolId()).then(
+      (children) => {
+        this.children.set(children);
+        const child = children.find((candidate) => sameId(candidate.Id, childId));
+        if (child?.PhotoId) {
+          const parts = [child.SchoolId, child.Id, child.PhotoId, format].map((part) =>
+            encodeURIComponent(String(part)),
+          );
+          this.photoAddress.set(
+            `${this.environment.getCurrent().imageEndpoint}api/v1/StudentPhoto/${parts.join('/')}`,
+          );
+        }
+        this.loading.complete('Configuration');
+      },
+      (error: unknown) => {
+        this.error = error;
+        this.loading.error();
+      },
+    );
+  }
+}

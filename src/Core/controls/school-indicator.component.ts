@@ -1,0 +1,63 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { EnvironmentService } from '@app/environment.service';
+import { HttpSrcDirective } from '@core/files/http-src.directive';
+import { LoadingService } from '@loading/loading.service';
+import { SchoolDetailsService } from '@schooldetails/school-details.service';
+import { imageFormat, sizeClass } from './indicator-sizes';
+
+/** The school's logo; nothing when the school has none or it can't be had. */
+@Component({
+  selector: 'app-school-indicator',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HttpSrcDirective],
+  template: `
+    <div class="school-logo-box {{ sizeClass() }}">
+      @if (logoAddress(); as address) {
+        <img class="school-logo {{ sizeClass() }}" alt="" [httpSrc]="address" />
+      }
+    </div>
+  `,
+  styleUrl: './controls.css',
+})
+export class SchoolIndicatorCtrl implements OnInit {
+  readonly schoolId = input<string>('');
+  readonly size = input<string>('');
+
+  private readonly details = inject(SchoolDetailsService);
+  private readonly loading = inject(LoadingService);
+  private readonly environment = inject(EnvironmentService);
+
+  readonly logoAddress = signal('');
+  readonly sizeClass = computed(() => sizeClass(this.size()));
+  /** Kept for inspection; nothing shows it. */
+  error: unknown;
+
+  ngOnInit(): void {
+    const schoolId = this.schoolId();
+    const format = imageFormat(this.size());
+    this.loading.show('Configuration');
+    this.details.getSchoolDetails(schoolId).then(
+      (record) => {
+        if (record?.LogoId) {
+          const parts = [schoolId, record.LogoId, format].map((part) => encodeURIComponent(String(part)));
+          this.logoAddress.set(
+            `${this.environment.getCurrent().imageEndpoint}api/v1/SchoolLogo/${parts.join('/')}`,
+          );
+        }
+        this.loading.complete('Configuration');
+      },
+      (error: unknown) => {
+        this.error = error;
+        this.loading.error();
+      },
+    );
+  }
+}

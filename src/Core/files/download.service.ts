@@ -1,0 +1,139 @@
+import { Injectable, inject } from '@angular/core';
+import { TokenService } from '@auth/token.service';
+import { Logger } from '@core/logger.service';
+import { FileOpenerPort, FilesPort, type FileEntry } from '@platform/ports';
+import { DirectoryService } from './directory.service';
+import { FileTransferService } from './file-transfer.service';
+import { safeFileName } from './safe-file-name';
+
+export const noStorageText = 'We were unable to locate application storage.';
+export const downloadFailedText = 'We were unable to download the attachment.';
+export const noAppText = 'We were unable to find an App to open the attachment. File name: ';
+
+/**
+ * A picture's cache file name: the address's last two segments joined by "-". Photo and
+ * logo ids alone tell pictures apart.
+ */
+export function cacheFileName(url: string): string {
+  const last = url.lastIndexOf('/');
+  const secondLast = last > 0 ? url.lastIndexOf('/', last - 1) : -1;
+  const tail = secondLast < 0 ? url : url.slice(secondLast + 1);
+  return safeFileName(tail.replace('/', '-'), 'picture');
+}
+
+/** Decodes in slices so that no single array for the whole file is built from the text. */
+export function base64ToBlob(content: string, contentType: string): Blob {
+  const characters = atob(content);
+  const slices: Uint8Array<ArrayBuffer>[] = [];
+  for (let offset = 0; offset < characters.length; offset += 512) {
+    const slice = characters.slice(offset, offset + 512);
+    const bytes = new Uint8Array(slice.length);
+    for (let i = 0; i < slice.length; i++) bytes[i] = slice.charCodeAt(i);
+    slices.push(bytes);
+  }
+  return new Blob(slices, { type: contentType });
+}
+
+/** The picture cache of the image service, and attachments that open in the phone's apps. */
+@Injectable({ providedIn: 'root' })
+export class DownloadService {
+  private readonly directories = inject(DirectoryService);
+  private readonly transfer = inject(FileTransferService);
+  private readonly files = inject(FilesPort);
+  private readonly opener = inject(FileOpenerPort);
+  private readonly tokens = inject(TokenService);
+  private readonly logger = inject(Logger);
+  /** Running picture requests by cache file name; callers asking for the same picture share one. */
+  private readonly inFlight = new Map<string, Promise<FileEntry>>();
+
+  /** A picture as a local file: downloaded once per device, then served from the file. Fails without a value. */
+  getFile(url: string): Promise<FileEntry> {
+    const name = cacheFileName(url);
+    const running = this.inFlight.get(name);
+    if (running) {
+      this.logger.debug(`DownloadService: Already downloading ${name}`);
+      return running;
+    }
+    const operation = this.fetchPicture(url, name).then(
+      (entry) => {
+        this.inFlight.delete(name);
+        return entry;
+      },
+      () => {
+        this.inFlight.delete(name);
+        return Promise.reject();
+      },
+    );
+    this.inFlight.set(name, operation);
+    return operation;
+  }
+
+  async downloadAndOpenFile(url: string, fileName: string): Promise<void> {
+    const directory = await this.directories.getExternalUseDirectory();
+    if (!directory) throw noStorageText;
+    const token = this.tokens.getToken();
+    if (!token?.access_token) throw downloadFailedText;
+    const name = safeFileName(fileName);
+    try {
+      await this.transfer.download(url, directory, name, {
+        headers: { Authorization: `${token.token_type} ${token.access_token}` },
+      });
+    } catch (error) {
+      this.logger.error('DownloadService: attachment download failed', error);
+      throw downloadFailedText;
+    }
+    let details;
+    try {
+      details = await this.files.details(directory, name);
+    } catch (error) {
+      this.logger.error('DownloadService: downloaded attachment not found', error);
+      throw downloadFailedText;
+    }
+    await this.openFile(details.uri, details.mimeType, fileName);
+  }
+
+  /** Writes a base64 attachment and opens it; succeeds with the file's local address. */
+  async savebaseAttachment(filename: string, content: string, contentType: string): Promise<string> {
+    const directory = (await this.directories.getExternalUseDirectory()) ?? '';
+    let blob: Blob;
+    try {
+      blob = base64ToBlob(content, contentType);
+    } catch {
+      return Promise.reject();
+    }
+    const name = safeFileName(filename);
+    try {
+      await this.files.writeBlob(directory, name, blob);
+    } catch (error) {
+      this.logger.error(`Unable to save file in path ${directory}`, error);
+      throw error;
+    }
+    const address = directory + name;
+    await this.openFile(address, contentType, filename);
+    return address;
+  }
+
+  private async openFile(address: string, mimeType: string, fileName: string): Promise<void> {
+    try {
+      await this.opener.open(address, mimeType);
+    } catch (error) {
+      this.logger.error('DownloadService: no app opened the file', error);
+      throw noAppText + fileName;
+    }
+    this.logger.log(`File Opened. Url: ${address}`);
+  }
+
+  private async fetchPicture(url: string, name: string): Promise<FileEntry> {
+    const directory = await this.directories.getDataDirectory();
+    if (await this.files.exists(directory, name)) return { name, uri: directory + name };
+    const token = this.tokens.getToken();
+    if (!token?.access_token) throw new Error('No token to fetch a picture with');
+    return this.transfer.download(url, directory, name, {
+      // The image service takes "Bearer" whatever the stored token type says.
+      headers: { Authorization: `Bearer ${token.access_token}` },
+      onProgress: (loaded, total) => {
+        if (total > 0) this.logger.debug(`DownloadService: ${name} ${Math.round((loaded / total) * 100)}%`);
+      },
+    });
+  }
+}

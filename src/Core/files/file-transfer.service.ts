@@ -1,0 +1,54 @@
+import { Injectable, inject } from '@angular/core';
+import { serviceBaseAddresses } from '@app/environment.records';
+import { EnvironmentService } from '@app/environment.service';
+import { Logger } from '@core/logger.service';
+import { FilesPort, type FileEntry } from '@platform/ports';
+
+export interface TransferOptions {
+  headers: { Authorization?: string; [name: string]: string | undefined };
+  onProgress?: (loaded: number, total: number) => void;
+}
+
+/** Whether an address lies under one of the current environment's own service addresses. */
+export function isServiceAddress(address: string, bases: readonly string[]): boolean {
+  let target: URL;
+  try {
+    target = new URL(address);
+  } catch {
+    return false;
+  }
+  return bases.some((base) => {
+    try {
+      const service = new URL(base);
+      return target.origin === service.origin && target.pathname.startsWith(service.pathname);
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Fetches an address into a local file. */
+@Injectable({ providedIn: 'root' })
+export class FileTransferService {
+  private readonly files = inject(FilesPort);
+  private readonly environment = inject(EnvironmentService);
+  private readonly logger = inject(Logger);
+
+  /**
+   * GETs `source` into `target` + `fileName`. The bearer header goes only to the app's own
+   * services; an address elsewhere is fetched without it.
+   */
+  download(source: string, target: string, fileName: string, options: TransferOptions): Promise<FileEntry> {
+    const address = encodeURI(source);
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(options.headers)) {
+      if (value !== undefined) headers[name] = value;
+    }
+    if (!isServiceAddress(address, serviceBaseAddresses(this.environment.getCurrent()))) {
+      if ('Authorization' in headers)
+        this.logger.warn('FileTransferService: not a service address, sent without authorisation');
+      delete headers['Authorization'];
+    }
+    return this.files.download(address, target, fileName, { headers, onProgress: options.onProgress });
+  }
+}

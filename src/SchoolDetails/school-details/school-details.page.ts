@@ -1,0 +1,82 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { EventBus } from '@core/event-bus.service';
+import { SchoolIndicatorCtrl } from '@core/controls/school-indicator.component';
+import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
+import type { ErrorDirectiveState } from '@exceptions/error-state';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { BrowserViews } from '@platform/ports';
+import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
+import { Transition } from '@uirouter/angular';
+import { addIcons } from 'ionicons';
+import { alertCircle, calendar, globe, home, mail, call } from 'ionicons/icons';
+import { buildKeyDates, formatAddress, keyDateText, websiteAddress } from '../key-dates';
+import type { KeyDate, SchoolDetails } from '../school-details.models';
+import { SchoolDetailsService } from '../school-details.service';
+
+/** The school's card and the coming key dates of its academic year. */
+@Component({
+  selector: 'app-school-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, SchoolIndicatorCtrl, ExceptionDisplayCtrl],
+  templateUrl: './school-details.page.html',
+  styleUrl: './school-details.page.css',
+})
+export class SchoolDetailsCtrl implements OnInit {
+  /** Resolved by the school's menu screen. */
+  readonly schoolId = input<string | undefined>(undefined);
+
+  private readonly service = inject(SchoolDetailsService);
+  private readonly events = inject(EventBus);
+  private readonly browser = inject(BrowserViews);
+  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
+  private readonly transition = inject(Transition, { optional: true });
+
+  readonly details = signal<SchoolDetails | null>(null);
+  readonly keyDates = signal<KeyDate[] | null>(null);
+  readonly errorDirectiveState = signal<ErrorDirectiveState | null>(null);
+
+  /** The resolved school, or the address's while no menu screen resolves it. */
+  readonly school = computed(() => this.schoolId() ?? String(this.transition?.params()['SchoolId'] ?? ''));
+  readonly address = computed(() => formatAddress(this.details()?.Address));
+  readonly keyDateText = keyDateText;
+
+  constructor() {
+    addIcons({ home, call, mail, globe, calendar, 'alert-circle': alertCircle });
+  }
+
+  ngOnInit(): void {
+    this.details.set(null);
+    this.errorDirectiveState.set(null);
+    this.telemetry?.trackEvent('Nolvar Mobile - SchoolDetails');
+    void this.load(this.school());
+  }
+
+  navigateToWebsite(): void {
+    const address = websiteAddress(this.details()?.Website);
+    if (address) void this.browser.openSystem(address);
+  }
+
+  private async load(schoolId: string): Promise<void> {
+    try {
+      this.details.set(await this.service.getSchoolDetails(schoolId));
+      this.keyDates.set(buildKeyDates(await this.service.getAcademicYearSummary(schoolId)));
+    } catch (failure) {
+      this.details.set(null);
+      this.keyDates.set(null);
+      this.errorDirectiveState.set({
+        errorMessage: String(failure),
+        icon: 'alert-circle',
+        closeFn: () => this.events.broadcast('nolvar:goBack'),
+      });
+    }
+  }
+}

@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { SchoolIndicatorCtrl } from '@core/controls/school-indicator.component';
+import { IonCard, IonSpinner } from '@ionic/angular';
+import { SchoolDetailsService } from '@schooldetails/school-details.service';
+import { UIRouter } from '@uirouter/angular';
+
+/** One school's tile: its logo and name; a tap opens the school, also while it loads. */
+@Component({
+  selector: 'app-school',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonSpinner, SchoolIndicatorCtrl],
+  template: `
+    <ion-card button class="school-tile" (click)="open()">
+      @if (loaded()) {
+        <div class="school-tile-row">
+          <app-school-indicator [schoolId]="schoolId()" size="small" />
+          <strong class="school-tile-name">{{ name() }}</strong>
+        </div>
+      } @else {
+        <div class="school-tile-row"><ion-spinner /></div>
+      }
+    </ion-card>
+  `,
+  styles: `
+    .school-tile {
+      margin: 8px 0;
+    }
+    .school-tile-row {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      min-height: 56px;
+      padding: 8px 16px;
+    }
+  `,
+})
+export class SchoolCtrl implements OnInit {
+  readonly schoolId = input.required<string>();
+
+  private readonly details = inject(SchoolDetailsService);
+  private readonly router = inject(UIRouter);
+
+  readonly loaded = signal(false);
+  readonly name = signal('');
+
+  ngOnInit(): void {
+    this.details.getSchoolDetails(this.schoolId()).then(
+      (record) => {
+        if (record) this.name.set(record.SchoolName);
+        this.loaded.set(true);
+      },
+      () => this.loaded.set(true),
+    );
+  }
+
+  open(): void {
+    void this.router.stateService.go('menu.home', { SchoolId: this.schoolId() });
+  }
+}

@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { Logger } from '@core/logger.service';
+import type { ErrorDirectiveState } from '@exceptions/error-state';
+import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
+import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { NotificationService } from '@messages/notification.service';
+import { UIRouter } from '@uirouter/angular';
+import { UserProfileService } from '@userprofile/user-profile.service';
+import { SchoolCtrl } from './school.component';
+
+/**
+ * The school chooser: follows a pending push destination, opens the only school at once,
+ * or lists the schools as tiles.
+ */
+@Component({
+  selector: 'app-schools',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ExceptionDisplayCtrl, SchoolCtrl],
+  template: `
+    <ion-header>
+      <ion-toolbar><ion-title>Select School</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (errorDirectiveState()?.errorMessage) {
+        <app-exception-display
+          [errorMessage]="errorDirectiveState()!.errorMessage"
+          [icon]="errorDirectiveState()!.icon"
+          [closeFn]="errorDirectiveState()!.closeFn"
+        />
+      }
+      @for (schoolId of schools(); track $index) {
+        <app-school [schoolId]="schoolId" />
+      }
+    </ion-content>
+  `,
+})
+export class SchoolsCtrl implements OnInit {
+  private readonly wrapper = inject(ServiceCallWrapper);
+  private readonly profile = inject(UserProfileService);
+  private readonly notifications = inject(NotificationService);
+  private readonly router = inject(UIRouter);
+  private readonly logger = inject(Logger);
+
+  readonly schools = signal<string[]>([]);
+  readonly errorDirectiveState = signal<ErrorDirectiveState | null>(null);
+
+  ngOnInit(): void {
+    this.wrapper.callPromise(
+      () => this.profile.getSchools(),
+      undefined,
+      'schools',
+      () => undefined,
+      (schools: string[]) => this.loaded(schools),
+      (message: string, state: ErrorDirectiveState) => {
+        this.logger.error('Failed to load schools', message);
+        this.errorDirectiveState.set(state);
+        this.schools.set([]);
+      },
+    );
+  }
+
+  private loaded(schools: string[]): void {
+    this.logger.debug('Schools loaded');
+    const pending = this.notifications.read();
+    if (pending) {
+      void this.router.stateService.go(pending.route, pending.params);
+    } else if (schools.length === 1) {
+      this.logger.debug('Only one school. Navigating through.');
+      void this.router.stateService.go('menu.home', { SchoolId: schools[0] });
+    } else {
+      this.schools.set(schools);
+    }
+  }
+}

@@ -1,0 +1,183 @@
+import { TestBed } from '@angular/core/testing';
+import { PendingSignInStore } from '@auth/pending-sign-in';
+import type { TokenRecord } from '@auth/token.service';
+import { EventBus } from '@core/event-bus.service';
+import { provideFakePlatform } from '@testing/fakes';
+import {
+  RedirectHandler,
+  fragmentOf,
+  isHandledAddress,
+  parseFragment,
+  withoutSecrets,
+} from './redirect-handler';
+
+function idToken(claims: Record<string, unknown>): string {
+  const part = (value: unknown): string =>
+    btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return `${part({ alg: 'RS256' })}.${part(claims)}.sig`;
+}
+
+const pending = { state: 'a'.repeat(32), nonce: 'b'.repeat(32) };
+
+describe('the fragment parser', () => {
+  it.each([
+    ['viruveduro:///#access_token=a', true],
+    ['viruveduro://#/signedOut', true],
+    ['http://localhost:8100/#access_token=a', true],
+    ['https://localhost:8100/#access_token=a', false],
+    ['http://example.org/#access_token=a', false],
+    [' viruveduro:///', false],
+  ])('%s is handled: %s', (address, handled) => {
+    expect(isHandledAddress(address)).toBe(handled);
+  });
+
+  it.each([
+    ['viruveduro:///#a=1', 'a=1'],
+    ['viruveduro:///#/a=1', 'a=1'],
+    ['viruveduro:///#//a=1', '/a=1'],
+    ['viruveduro:///#a=1#b=2', 'a=1#b=2'],
+    ['a=1', 'a=1'],
+  ])('fragment of %s is %s', (address, fragment) => {
+    expect(fragmentOf(address)).toBe(fragment);
+  });
+
+  it.each<[string, string, TokenRecord | null]>([
+    ['kept fields only', 'access_token=t&other=x&expires_in=60', { access_token: 't', expires_in: '60' }],
+    ['"+" stays, "%2B" decodes', 'access_token=a%2Bb+c', { access_token: 'a+b+c' }],
+    ['a value may hold "="', 'id_token=x.y==&state=s', { id_token: 'x.y==', state: 's' }],
+    ['the later of a repeated key wins', 'state=one&state=two', { state: 'two' }],
+    ['an empty value is kept', 'code=&state=s', { code: '', state: 's' }],
+    ['text that is not a pair is skipped', 'junk&&=x&scope=openid%20parent', { scope: 'openid parent' }],
+    ['an escaped key', 'access%5Ftoken=t', { access_token: 't' }],
+    ['"%" without two hex digits', 'access_token=a%2', null],
+    ['"%" before non-hex', 'access_token=t&junk=%zz', null],
+    ['bytes that are not UTF-8', 'access_token=%C3%28', null],
+    ['no fragment pairs', 'signedOut', {}],
+  ])('%s', (_, fragment, expected) => {
+    expect(parseFragment(fragment)).toEqual(expected);
+  });
+
+  it('blanks the tokens and the code in the remembered address, keeping the other fields', () => {
+    expect(
+      withoutSecrets('viruveduro:///#/access_token=a+b&state=s&code=c&id_token=x.y.z&expires_in=60'),
+    ).toBe('viruveduro:///#/access_token=&state=s&code=&id_token=&expires_in=60');
+    expect(withoutSecrets('viruveduro://#/signedOut')).toBe('viruveduro://#/signedOut');
+  });
+});
+
+describe('RedirectHandler', () => {
+  let handler: RedirectHandler;
+  let broadcasts: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T10:00:00.000Z'), toFake: ['Date'] });
+    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    handler = TestBed.inject(RedirectHandler);
+    TestBed.inject(PendingSignInStore).set(pending);
+    broadcasts = 0;
+    TestBed.inject(EventBus).on('onResumeFromLogin', () => broadcasts++);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const fields = (overrides: Record<string, string | undefined> = {}): string => {
+    const all: Record<string, string | undefined> = {
+      id_token: idToken({ nonce: pending.nonce, idp: 'Google' }),
+      access_token: 'acc+ess/tok=en',
+      token_type: 'Bearer',
+      expires_in: '3600',
+      scope: 'openid parent',
+      state: pending.state,
+      code: 'co+de',
+      session_state: 'dropped',
+      ...overrides,
+    };
+    return Object.entries(all)
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`)
+      .join('&');
+  };
+  const stored = (): TokenRecord | null => {
+    const text = localStorage.getItem('token');
+    return text ? (JSON.parse(text) as TokenRecord) : null;
+  };
+
+  it.each([
+    ['viruveduro:///#', 3600, '2026-03-02T10:59:30.000Z'],
+    ['viruveduro:///#/', 3600, '2026-03-02T10:59:30.000Z'],
+    ['http://localhost:8100/#', 60, '2026-03-02T10:00:30.000Z'],
+    ['viruveduro:///#', 30, '2026-03-02T10:00:00.000Z'],
+  ])('accepts %s with expires_in %s, expiring at %s', (prefix, seconds, expiresAt) => {
+    const address = prefix + fields({ expires_in: String(seconds) });
+    handler.handleOpenURL(address);
+
+    expect(stored()).toEqual({
+      id_token: idToken({ nonce: pending.nonce, idp: 'Google' }),
+      access_token: 'acc+ess/tok=en',
+      token_type: 'Bearer',
+      expires_in: String(seconds),
+      scope: 'openid parent',
+      state: pending.state,
+      code: 'co+de',
+      expires_at: expiresAt,
+    });
+    expect(TestBed.inject(PendingSignInStore).get()).toBeNull();
+    expect(sessionStorage.getItem('external_load')).toContain('access_token=');
+    expect(sessionStorage.getItem('external_load')).not.toContain('acc%2Bess');
+    expect(broadcasts).toBe(1);
+  });
+
+  it.each([
+    ['no access token', { access_token: undefined }],
+    ['no expires_in', { expires_in: undefined }],
+    ['an expires_in without digits', { expires_in: 'soon' }],
+    ['another state', { state: 'c'.repeat(32) }],
+    ['no state', { state: undefined }],
+    ['another nonce', { id_token: idToken({ nonce: 'd'.repeat(32) }) }],
+    ['no identity token', { id_token: undefined }],
+    ['an error instead of tokens', { access_token: undefined, error: 'access_denied' }],
+  ])('stores nothing for %s, but remembers the address and broadcasts', (_, overrides) => {
+    handler.handleOpenURL(`viruveduro:///#${fields(overrides)}`);
+    expect(stored()).toBeNull();
+    expect(sessionStorage.getItem('external_load')).toMatch(/^viruveduro:/);
+    expect(broadcasts).toBe(1);
+    expect(TestBed.inject(PendingSignInStore).get()).toEqual(pending);
+  });
+
+  it('still accepts the right state after a replayed redirect with a wrong one', () => {
+    handler.handleOpenURL(`viruveduro:///#${fields({ state: 'e'.repeat(32) })}`);
+    handler.handleOpenURL(`viruveduro:///#${fields()}`);
+    expect(stored()?.access_token).toBe('acc+ess/tok=en');
+  });
+
+  it('accepts nothing without a pending sign-in, even a matching-looking replay', () => {
+    handler.handleOpenURL(`viruveduro:///#${fields()}`);
+    const first = stored();
+    localStorage.removeItem('token');
+    handler.handleOpenURL(`viruveduro:///#${fields()}`);
+    expect(first).not.toBeNull();
+    expect(stored()).toBeNull();
+  });
+
+  it('remembers the sign-out return, storing nothing', () => {
+    handler.handleOpenURL('viruveduro://#/signedOut');
+    expect(stored()).toBeNull();
+    expect(sessionStorage.getItem('external_load')).toBe('viruveduro://#/signedOut');
+    expect(broadcasts).toBe(1);
+  });
+
+  it.each([
+    ['another scheme', `https://localhost/#${fields()}`],
+    ['a malformed escape', `viruveduro:///#${fields()}&x=%E0%A4%A`],
+  ])('ignores an address with %s entirely', (_, address) => {
+    handler.handleOpenURL(address);
+    expect(stored()).toBeNull();
+    expect(sessionStorage.getItem('external_load')).toBeNull();
+    expect(broadcasts).toBe(0);
+  });
+
+  it('broadcasts nothing during start-up, but stores the record', () => {
+    handler.handleOpenURL(`http://localhost:8100/#${fields()}`, { broadcast: false });
+    expect(stored()).not.toBeNull();
+    expect(broadcasts).toBe(0);
+  });
+});

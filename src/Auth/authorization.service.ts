@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { UIRouter, type HookResult, type RawParams, type Transition } from '@uirouter/angular';
 import type { EnvironmentRecord } from '@app/environment.records';
 import { EnvironmentService } from '@app/environment.service';
+import { isSilent } from '@app/screen';
 import { EventBus } from '@core/event-bus.service';
 import { Logger } from '@core/logger.service';
 import { LoadingService } from '@loading/loading.service';
@@ -67,7 +68,8 @@ export class AuthorizationService {
       this.logger.info('Unauthorized');
       this.go('unauthorised');
     });
-    this.router.transitionService.onBefore({}, (transition) => this.guard(transition));
+    // Ahead of the lazy loading of a screen's code, which fails offline before the check could run.
+    this.router.transitionService.onBefore({}, (transition) => this.guard(transition), { priority: 100 });
   }
 
   /** Sends the parent to the identity server's authorize address, straight to `provider` when given. */
@@ -138,8 +140,7 @@ export class AuthorizationService {
   }
 
   private guard(transition: Transition): HookResult {
-    const custom = transition.options().custom as { silent?: boolean } | undefined;
-    if (custom?.silent === true) return true;
+    if (isSilent(transition)) return true;
     if (this.requestInProgress) {
       this.logger.info('AuthorizationService: stateChangeStart already in progress');
       return true;

@@ -1,4 +1,16 @@
+import { inject } from '@angular/core';
+import { EnvironmentService } from '@app/environment.service';
 import type { AppModule } from '@app/module-loader';
+import { MainMenuService } from '@menu/menu.service';
 
-/** The Help menu entry. */
-export const nolvarHelp: AppModule = { name: 'nolvar.help' };
+/** The Help menu entry: the help article in the system browser. */
+export const nolvarHelp: AppModule = {
+  name: 'nolvar.help',
+  run: [
+    () => {
+      // The address of the record current at start-up; a later switch applies at the next start.
+      const { helpEndpoint } = inject(EnvironmentService).getCurrent();
+      inject(MainMenuService).addItem(80, 'Help', helpEndpoint, 'help-circle', true);
+    },
+  ],
+};

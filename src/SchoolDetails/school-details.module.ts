@@ -10,7 +10,7 @@ import { MainMenuService } from '@menu/menu.service';
 const screen: ScreenDeclaration = {
   name: 'menu.school-details',
   url: '/schoolDetails',
-  data: { page: 'SchoolDetails/schoolDetails', cache: true },
+  data: { page: 'SchoolDetails/schoolDetails', cache: true, title: 'School Details' },
   loadComponent: () => import('./school-details/school-details.page').then((m) => m.SchoolDetailsCtrl),
 };
 

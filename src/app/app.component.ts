@@ -9,7 +9,7 @@ import { UIView } from '@uirouter/angular';
   imports: [IonApp, IonMenu, UIView],
   template: `
     <ion-app>
-      <ion-menu contentId="main-content" type="overlay">
+      <ion-menu contentId="main-content" side="end" type="overlay" [swipeGesture]="false">
         <ui-view name="sidemenu"></ui-view>
       </ion-menu>
       <div class="ion-page" id="main-content">

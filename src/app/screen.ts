@@ -1,4 +1,4 @@
-import type { Ng2StateDeclaration } from '@uirouter/angular';
+import type { Ng2StateDeclaration, Transition } from '@uirouter/angular';
 
 /** The app's own data on a screen definition. */
 export interface ScreenData {
@@ -8,6 +8,8 @@ export interface ScreenData {
   isSensitive?: boolean;
   /** The screen is kept when left (most are rebuilt on every entry). */
   cache?: boolean;
+  /** Title shown in the school frame's title bar for in-school screens. */
+  title?: string;
 }
 
 export interface ScreenDeclaration extends Ng2StateDeclaration {
@@ -17,4 +19,10 @@ export interface ScreenDeclaration extends Ng2StateDeclaration {
 
 export function screenData(state: { data?: unknown } | undefined): ScreenData {
   return (state?.data as ScreenData | undefined) ?? {};
+}
+
+/** A re-address of the current screen that the app's own hooks skip (`custom: { silent: true }`). */
+export function isSilent(transition: Transition): boolean {
+  const custom = transition.options().custom as { silent?: boolean } | undefined;
+  return custom?.silent === true;
 }

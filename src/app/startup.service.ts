@@ -14,13 +14,7 @@ import { isBrowserMode } from '@platform/platform.providers';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { launchAddress } from './launch-address';
 import { RedirectHandler } from './redirect-handler';
-import { screenData } from './screen';
-
-/** A re-address of the current screen that the app's own hooks skip (`custom: { silent: true }`). */
-export function isSilent(transition: Transition): boolean {
-  const custom = transition.options().custom as { silent?: boolean } | undefined;
-  return custom?.silent === true;
-}
+import { isSilent, screenData } from './screen';
 
 /** Brings the app up on a cold start, back after a resume or a sign-in, and reports screen changes. */
 @Injectable({ providedIn: 'root' })

@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { IonSpinner } from '@ionic/angular';
+import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';
+import { NavigationService } from '@navigation/navigation.service';
+import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.service';
+
+/** The children home tile: the school's children, each opening its dashboard. */
+@Component({
+  selector: 'app-dashboard-homepage-widget',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonSpinner, ChildIndicatorCtrl],
+  styleUrl: './dashboard-homepage-widget.css',
+  template: `
+    <div class="homepage-tile children-tile">
+      @if (!loaded()) {
+        <ion-spinner name="crescent" aria-label="Loading"></ion-spinner>
+      } @else {
+        @for (child of children(); track $index) {
+          <button type="button" class="child-entry" (click)="navigate(child)">
+            <app-child-indicator [childId]="child.Id" [schoolId]="schoolId()" size="extra-large" />
+            <span class="child-entry-name">{{ child.Name }}</span>
+          </button>
+        }
+      }
+    </div>
+  `,
+})
+export class DashboardHomepageWidgetCtrl implements OnInit {
+  readonly schoolId = input.required<string>();
+  readonly loaded = signal(false);
+  readonly children = signal<readonly ChildRecord[]>([]);
+
+  private readonly profile = inject(UserProfileService);
+  private readonly navigation = inject(NavigationService);
+
+  ngOnInit(): void {
+    this.profile.getChildren(this.schoolId()).then(
+      (children) => {
+        this.children.set(children);
+        this.loaded.set(true);
+      },
+      // An empty list and no message.
+      () => this.loaded.set(true),
+    );
+  }
+
+  navigate(child: ChildRecord): void {
+    this.navigation.navigate('menu.dashboard', 'menu.home', {
+      SchoolId: this.schoolId(),
+      StudentId: child.Id,
+      studentName: child.Name,
+    });
+  }
+}

@@ -1,0 +1,109 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { UIRouter } from '@uirouter/angular';
+import { ComponentService } from '@components/component.service';
+import { EventBus } from '@core/event-bus.service';
+import { Logger } from '@core/logger.service';
+import { NavigationService } from '@navigation/navigation.service';
+import { provideFakePlatform } from '@testing/fakes';
+import { DashboardService, type ChildContext } from '../dashboard.service';
+import { DashboardCtrl } from './dashboard.page';
+
+const school = 'school-1';
+const ben = { Id: 1002, Name: 'Ben Parent', PhotoId: null, SchoolId: school };
+
+describe('DashboardCtrl', () => {
+  let fixture: ComponentFixture<DashboardCtrl>;
+  let dashboard: DashboardCtrl;
+  let enabled: ReturnType<typeof vi.fn>;
+  let go: ReturnType<typeof vi.fn>;
+  let setParamsForView: ReturnType<typeof vi.fn>;
+  const steps: string[] = [];
+
+  beforeEach(() => {
+    steps.length = 0;
+    enabled = vi.fn(() => Promise.resolve([{ ComponentCode: 'reports' }, { ComponentCode: 'Behaviour' }]));
+    go = vi.fn(() => {
+      steps.push('go');
+      return Promise.resolve();
+    });
+    setParamsForView = vi.fn(() => steps.push('params'));
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: ComponentService, useValue: { GetEnabledComponents: enabled } },
+        { provide: NavigationService, useValue: { setParamsForView } },
+        { provide: UIRouter, useValue: { stateService: { go } } },
+      ],
+    });
+    TestBed.overrideComponent(DashboardCtrl, { set: { imports: [], template: '' } });
+    const tiles = TestBed.inject(DashboardService);
+    tiles.addWidget('attendancesessions', 'Attendance/page');
+    tiles.addWidget('reports', 'Reports/page');
+    tiles.addWidget('conduct', 'Conduct/page');
+    fixture = TestBed.createComponent(DashboardCtrl);
+    fixture.componentRef.setInput('schoolId', school);
+    fixture.componentRef.setInput('StudentId', '1234');
+    dashboard = fixture.componentInstance;
+  });
+
+  it('starts with the address child before any tile, then shows the enabled tiles in registration order', async () => {
+    fixture.detectChanges();
+    expect(dashboard.widgetContext()).toEqual({ id: '1234', name: '', schoolId: school });
+    expect(dashboard.widgets()).toEqual([]);
+
+    await vi.waitFor(() => expect(dashboard.widgets().map((w) => w.name)).toEqual(['reports', 'conduct']));
+    expect(enabled).toHaveBeenCalledWith(school);
+  });
+
+  it('shows no tiles when the enabled components cannot be read', async () => {
+    enabled.mockRejectedValueOnce('Failed to load user profile');
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(TestBed.inject(Logger).entries.length).toBeGreaterThan(0));
+    expect(dashboard.widgets()).toEqual([]);
+  });
+
+  it('switches child: a new context, the view parameters, the broadcast, then the silent re-address', () => {
+    fixture.detectChanges();
+    const first = dashboard.widgetContext();
+    let broadcast: { payload: ChildContext; active: ChildContext } | undefined;
+    TestBed.inject(EventBus).on<ChildContext>('dashboard:childChanged', (payload) => {
+      steps.push('broadcast');
+      broadcast = { payload, active: dashboard.getActiveContext() };
+    });
+
+    dashboard.childChanged(ben);
+
+    const context = { id: 1002, name: 'Ben Parent', schoolId: school };
+    expect(dashboard.widgetContext()).toEqual(context);
+    expect(dashboard.widgetContext()).not.toBe(first);
+    expect(first).toEqual({ id: '1234', name: '', schoolId: school });
+    expect(broadcast).toEqual({ payload: context, active: context });
+    expect(broadcast!.payload).toBe(dashboard.widgetContext());
+    expect(setParamsForView).toHaveBeenCalledWith('menu.dashboard', {
+      StudentId: 1002,
+      studentName: 'Ben Parent',
+      schoolId: school,
+    });
+    expect(go).toHaveBeenCalledWith(
+      'menu.dashboard',
+      { SchoolId: school, StudentId: '1002' },
+      { location: 'replace', custom: { silent: true } },
+    );
+    expect(steps).toEqual(['params', 'broadcast', 'go']);
+    expect(dashboard.studentId()).toBe('1002');
+    expect(TestBed.inject(Logger).entries.map((e) => e.message)).toContain(
+      `Dashboard: child changed to- :id 1002 name: Ben Parent school: ${school}`,
+    );
+  });
+
+  it.each([undefined, null])('ignores a selector call without a child (%s)', (child) => {
+    fixture.detectChanges();
+    const before = dashboard.widgetContext();
+
+    dashboard.childChanged(child);
+
+    expect(dashboard.widgetContext()).toBe(before);
+    expect(go).not.toHaveBeenCalled();
+    expect(setParamsForView).not.toHaveBeenCalled();
+  });
+});

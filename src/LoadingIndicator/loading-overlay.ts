@@ -1,0 +1,53 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/**
+ * The screen framework's loading overlay with its spinner. Creating and dismissing it take
+ * time, so requests are reduced to the wanted state and applied one step at a time: a hide
+ * that arrives while the overlay is still being created is not lost.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingOverlay {
+  private readonly controller = inject(LoadingController);
+  private element: HTMLIonLoadingElement | null = null;
+  private busy = false;
+  private readonly wanted = signal(false);
+
+  /** Whether the overlay is asked to show. */
+  readonly visible = this.wanted.asReadonly();
+
+  show(): void {
+    this.wanted.set(true);
+    void this.apply();
+  }
+
+  hide(): void {
+    this.wanted.set(false);
+    void this.apply();
+  }
+
+  private async apply(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      for (;;) {
+        if (this.wanted() && !this.element) {
+          const element = await this.controller.create({ spinner: 'crescent', cssClass: 'app-loading' });
+          this.element = element;
+          await element.present();
+        } else if (!this.wanted() && this.element) {
+          const element = this.element;
+          this.element = null;
+          await element.dismiss();
+        } else {
+          break;
+        }
+      }
+    } catch {
+      // An overlay that cannot be drawn must not stop the calls that asked for it.
+      this.element = null;
+    } finally {
+      this.busy = false;
+    }
+  }
+}

@@ -1,0 +1,98 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController } from '@ionic/angular';
+import { EnvironmentService } from '@app/environment.service';
+import { alternateEnvironment, initialEnvironment } from '@app/environment.records';
+import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';
+import { NavigationService } from '@navigation/navigation.service';
+import { BrowserViews } from '@platform/ports';
+import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
+import type { ChildRecord } from '@userprofile/user-profile.service';
+import { buildMenuEntries, type MenuEntry } from '../menu-building';
+import { MainMenuService } from '../menu.service';
+
+const optionsEntry = 'Trel Options';
+
+/** The side menu of a school: its entries, and the test-mode panel in the preview environment. */
+@Component({
+  selector: 'app-main-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page', '[class]': 'themeClass()' },
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, ChildIndicatorCtrl],
+  styleUrls: ['../themes.css', './main-menu.ctrl.css'],
+  template: `
+    <ion-content class="main-menu">
+      <ion-list lines="none" class="main-menu-entries">
+        @for (entry of items(); track $index) {
+          <ion-item button detail="false" class="main-menu-entry" (click)="navigate(entry)">
+            @if (entry.Icon === 'person') {
+              <app-child-indicator
+                slot="start"
+                class="main-menu-child"
+                [childId]="childIdOf(entry)"
+                [schoolId]="schoolId()"
+                size="small"
+              />
+            } @else if (entry.Icon) {
+              <ion-icon slot="start" [name]="entry.Icon" aria-hidden="true"></ion-icon>
+            }
+            <ion-label [class.child-name]="entry.Icon === 'person'">{{ entry.DisplayName }}</ion-label>
+          </ion-item>
+        }
+      </ion-list>
+      @if (testMode) {
+        <div class="test-mode-panel">
+          <ion-icon name="flask" aria-hidden="true"></ion-icon>
+          <span>{{ testModeText }}</span>
+        </div>
+      }
+    </ion-content>
+  `,
+})
+export class MainMenuCtrl {
+  /** Resolved by the school screen. */
+  readonly schoolId = input.required<string>();
+  readonly theme = input.required<string>();
+  readonly students = input.required<readonly ChildRecord[]>();
+  readonly schools = input.required<readonly string[]>();
+  readonly enabledComponentCodes = input.required<readonly string[]>();
+
+  /** The preview record is current: checked once, as the school is entered. */
+  readonly testMode = inject(EnvironmentService).getCurrent().name === alternateEnvironment.name;
+  readonly initialEnvironmentName = initialEnvironment.name;
+  readonly alternateEnvironmentName = alternateEnvironment.name;
+  protected readonly testModeText = `You're in ${this.alternateEnvironmentName} mode. Go to Sign In page to switch to ${this.initialEnvironmentName}.`;
+
+  /** Built once per entry into a school: the resolved values do not change while it lasts. */
+  readonly items = computed<readonly MenuEntry[]>(() =>
+    buildMenuEntries(this.mainMenu.items, {
+      schoolId: this.schoolId(),
+      students: this.students(),
+      schools: this.schools(),
+      enabledComponentCodes: this.enabledComponentCodes(),
+    }),
+  );
+  protected readonly themeClass = computed(() => `theme-${this.theme()}`);
+
+  private readonly mainMenu = inject(MainMenuService);
+  private readonly navigation = inject(NavigationService);
+  private readonly browser = inject(BrowserViews);
+  private readonly menuController = inject(MenuController);
+  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
+
+  /** Opens what the tapped entry names, and closes the side menu. */
+  navigate(entry: MenuEntry): void {
+    void this.menuController.close();
+    if (entry.ClickOut) {
+      if (entry.DisplayName === optionsEntry) this.telemetry?.trackEvent('Nolvar Mobile - Options');
+      void this.browser.openSystem(entry.RouteName);
+      return;
+    }
+    entry.PreRoutingFunction?.();
+    // A menu navigation is never a step back.
+    this.navigation.navigate(entry.RouteName, '', entry.StateParams, true);
+  }
+
+  protected childIdOf(entry: MenuEntry): string | number | undefined {
+    return entry.StateParams['StudentId'] as string | number | undefined;
+  }
+}

@@ -1,0 +1,137 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { isSilent } from '@app/screen';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { UIRouter, type Transition } from '@uirouter/angular';
+import { TokenService } from '@auth/token.service';
+import { AppFlags } from '@core/app-flags.service';
+import { EventBus } from '@core/event-bus.service';
+import { AppPlatform } from '@platform/ports';
+import { UserProfileService } from '@userprofile/user-profile.service';
+import { addIcons } from 'ionicons';
+import { chevronBack, menu } from 'ionicons/icons';
+import {
+  NavigationService,
+  type HistoryEntry,
+  type PreventAddingToHistory,
+  type ViewParams,
+} from '../navigation.service';
+
+addIcons({ 'chevron-back': chevronBack, menu });
+
+/** Priority of the bar's hardware back-key action. */
+export const backActionPriority = 101;
+
+function withoutHash(params: ViewParams): ViewParams {
+  const copy = { ...params };
+  delete copy['#'];
+  return copy;
+}
+
+/**
+ * The title bar and the only keeper of the back stack: it records every screen the user
+ * leaves, shows Back and Menu while signed in, and answers Back, the hardware back key and
+ * "nolvar:goBack" by stepping back, or leaving the app when there is nothing to go back to.
+ */
+@Component({
+  selector: 'app-navigation-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  template: `
+    <ion-toolbar>
+      @if (withButtons()) {
+        <ion-buttons slot="start">
+          @if (isLoggedIn() && showBackButton()) {
+            <ion-button class="nav-back" (click)="goBack()">
+              <ion-icon slot="start" name="chevron-back" aria-hidden="true" />
+              Back
+            </ion-button>
+          }
+        </ion-buttons>
+      }
+      <ion-title>{{ title() }}</ion-title>
+      @if (withButtons()) {
+        <ion-buttons slot="end">
+          @if (isLoggedIn()) {
+            <ion-button class="nav-menu" (click)="openMenu()">
+              <ion-icon slot="start" name="menu" aria-hidden="true" />
+              Menu
+            </ion-button>
+          }
+        </ion-buttons>
+      }
+    </ion-toolbar>
+  `,
+})
+// The app names this screen logic NavigationBarController.
+// eslint-disable-next-line @angular-eslint/component-class-suffix
+export class NavigationBarController {
+  /** The bar's title. */
+  readonly title = input('');
+  /** false: title only (the network error page). */
+  readonly withButtons = input(true);
+
+  private readonly navigation = inject(NavigationService);
+  private readonly router = inject(UIRouter);
+  private readonly tokens = inject(TokenService);
+  private readonly profile = inject(UserProfileService);
+  private readonly flags = inject(AppFlags);
+  private readonly bus = inject(EventBus);
+  private readonly menus = inject(MenuController);
+
+  /** The back stack, newest last. */
+  readonly windowHistory: HistoryEntry[] = [];
+  private readonly preventAddingToHistory: PreventAddingToHistory = { value: false };
+  readonly showBackButton = signal(false);
+  readonly isLoggedIn = signal(false);
+  private readonly handled = new WeakSet<Transition>();
+
+  constructor() {
+    const platform = inject(AppPlatform);
+    const stops = [
+      platform.registerBackAction(backActionPriority, () => this.goBack()),
+      this.bus.on('onServicesInitialised', () => this.isLoggedIn.set(this.tokens.haveValidToken())),
+      this.bus.on('nolvar:goBack', () => this.goBack()),
+      this.router.transitionService.onSuccess({}, (transition) => this.changed(transition)),
+    ];
+    // The change that brings up this page has completed its earlier steps already.
+    const bringingUp = this.router.globals.successfulTransitions.peekTail();
+    if (bringingUp) this.changed(bringingUp);
+    inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
+  }
+
+  /** Whether the next completed screen change will add no entry. */
+  get preventsAddingToHistory(): boolean {
+    return this.preventAddingToHistory.value;
+  }
+
+  goBack(): void {
+    this.navigation.navigateBack(this.windowHistory, this.preventAddingToHistory);
+  }
+
+  openMenu(): void {
+    void this.menus.open();
+  }
+
+  private changed(transition: Transition): void {
+    // The dashboard's child switch replaces the history entry, so it adds no back step either.
+    if (isSilent(transition) || this.handled.has(transition)) return;
+    this.handled.add(transition);
+    const left = transition.from();
+    if (!this.preventAddingToHistory.value && left.name) {
+      this.windowHistory.push({ state: left, params: withoutHash(transition.params('from')) });
+    } else {
+      this.preventAddingToHistory.value = false;
+    }
+    this.showBackButton.set(this.windowHistory.length > 0);
+    const entered = transition.to().name;
+    const schools = this.profile.getSchools();
+    this.isLoggedIn.set(this.tokens.haveValidToken());
+    schools.then(
+      (list) => {
+        if (list.length === 1 && entered === 'menu.home') this.showBackButton.set(false);
+        this.flags.multiplSchools = list.length > 1;
+      },
+      () => undefined,
+    );
+  }
+}

@@ -11,7 +11,7 @@ import { EventBus } from '@core/event-bus.service';
 import { SchoolIndicatorCtrl } from '@core/controls/school-indicator.component';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
 import type { ErrorDirectiveState } from '@exceptions/error-state';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonIcon } from '@ionic/angular';
 import { BrowserViews } from '@platform/ports';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { Transition } from '@uirouter/angular';
@@ -26,7 +26,7 @@ import { SchoolDetailsService } from '../school-details.service';
   selector: 'app-school-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, SchoolIndicatorCtrl, ExceptionDisplayCtrl],
+  imports: [IonContent, IonIcon, SchoolIndicatorCtrl, ExceptionDisplayCtrl],
   templateUrl: './school-details.page.html',
   styleUrl: './school-details.page.css',
 })

@@ -29,7 +29,7 @@ function build() {
 }
 
 /** The files index.html itself pulls in, in document order. */
-function initialFiles(html) {
+function referencedFiles(html) {
   const files = [];
   const attr = (tag, name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(tag)?.[1];
   for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
@@ -42,6 +42,24 @@ function initialFiles(html) {
     if (href && (rel.includes('stylesheet') || rel.includes('modulepreload'))) files.push(href);
   }
   return [...new Set(files)].filter((file) => !/^[a-z]+:/i.test(file) && !file.startsWith('//'));
+}
+
+/**
+ * Everything the first screen needs before it can run: the referenced files and, from the
+ * scripts, every module they import statically (lazy `import()` chunks are left out).
+ */
+async function initialFiles(html) {
+  const files = referencedFiles(html);
+  const staticImport = /\b(?:import|export)\s*(?:[^'"()]*?\bfrom\s*)?["'](\.\/[^"']+\.js)["']/g;
+  for (let i = 0; i < files.length; i++) {
+    if (!files[i].endsWith('.js')) continue;
+    const code = await readFile(join(DEFAULT_ROOT, files[i]), 'utf8');
+    for (const [, path] of code.matchAll(staticImport)) {
+      const file = path.slice(2);
+      if (!files.includes(file)) files.push(file);
+    }
+  }
+  return files;
 }
 
 /** Bytes on the wire for one file, as the server sends it to a client that accepts gzip. */
@@ -63,10 +81,10 @@ const size = (bytes) => `${bytes.toLocaleString('en-GB')} B`.padStart(12);
 
 async function measureDownload(appUrl) {
   const html = await readFile(join(DEFAULT_ROOT, 'index.html'), 'utf8');
-  const files = initialFiles(html);
+  const files = await initialFiles(html);
   let rawTotal = 0;
   let gzipTotal = 0;
-  console.log('\nInitial download (files index.html references directly)');
+  console.log('\nInitial download (files index.html references and their static imports)');
   console.log(`${'file'.padEnd(40)} ${'raw'.padStart(12)} ${'gzip'.padStart(12)}`);
   for (const file of files) {
     const url = new URL(file, appUrl).href;

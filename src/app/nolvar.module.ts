@@ -13,7 +13,7 @@ import { nolvarLoadingIndicator } from '@loading/loading-indicator.module';
 import { nolvarMenu } from '@menu/menu.module';
 import { nolvarNavigation } from '@navigation/navigation.module';
 import { nolvarOptions } from '@options/options.module';
-import { AppPlatform } from '@platform/ports';
+import { AppPlatform, type TelemetryClient } from '@platform/ports';
 import { createTelemetryClient } from '@platform/telemetry/telemetry.client';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { nolvarPrivacy } from '@privacy/privacy.module';
@@ -26,6 +26,15 @@ import { nolvarUserProfile } from '@userprofile/user-profile.module';
 import { environmentFlagKey, environmentForFlag } from './environment.service';
 import type { AppModule } from './module-loader';
 import { StartupService } from './startup.service';
+
+/** The telemetry client the app starts with: the key of the record the flag chooses; none without a key. */
+export function startupTelemetry(
+  flag: string | null,
+  create: (key: string) => TelemetryClient = createTelemetryClient,
+): TelemetryClient | null {
+  const key = environmentForFlag(flag).appInsightsKey;
+  return key ? create(key) : null;
+}
 
 /** The two environment records; loaded before any feature module. */
 export const config: AppModule = { name: 'config' };
@@ -62,8 +71,8 @@ export const nolvar: AppModule = {
   config: (setup) => {
     setup.interceptors.push(oauth2Interceptor);
     // No service exists yet, so the stored environment flag is read directly.
-    const key = environmentForFlag(window.localStorage.getItem(environmentFlagKey)).appInsightsKey;
-    setup.providers.push({ provide: APP_INSIGHTS, useValue: key ? createTelemetryClient(key) : null });
+    const telemetry = startupTelemetry(window.localStorage.getItem(environmentFlagKey));
+    setup.providers.push({ provide: APP_INSIGHTS, useValue: telemetry });
     setup.defaultRoute = '/sign-in';
   },
   run: [

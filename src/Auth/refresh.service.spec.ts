@@ -216,6 +216,26 @@ describe('RefreshService', () => {
     });
   });
 
+  it.each<['code exchange' | 'refresh', object | null]>([
+    ['code exchange', null],
+    ['code exchange', {}],
+    ['refresh', null],
+    ['refresh', {}],
+  ])('the %s answered 200 with body %j succeeds, keeping no refresh token', async (kind, body) => {
+    setUp();
+    if (kind === 'code exchange') {
+      store({ access_token: 'a', code: 'c', expires_in: '3600', expires_at: inSeconds(3000) });
+    } else {
+      store({ access_token: 'old', expires_in: '60', expires_at: inSeconds(-10) });
+      localStorage.setItem('refresh_token', '"r"');
+    }
+    const done = kind === 'code exchange' ? refresh.initialise() : refresh.refreshToken();
+    (await tokenRequest()).flush(body);
+    await expect(done).resolves.toBeUndefined();
+    expect(localStorage.getItem('refresh_token')).toBeNull();
+    expect(stored().access_token).toBe(kind === 'code exchange' ? 'a' : 'old');
+  });
+
   it('lets no token, secret or body reach the log or telemetry', async () => {
     setUp();
     store({

@@ -105,7 +105,7 @@ export class RefreshService {
       const code = record.code;
       // Cleared before the request leaves, so that a second run while it is under way sends nothing.
       this.tokens.clearAuthCode();
-      let reply: TokenEndpointReply;
+      let reply: TokenEndpointReply | null;
       try {
         reply = await this.post(
           `grant_type=authorization_code&code=${formValue(code)}&redirect_uri=${formValue(this.redirectAddress())}`,
@@ -118,7 +118,7 @@ export class RefreshService {
       }
       const succeeded = 'RefreshService.initialise: successfully requested initial refresh token';
       this.logToAppInsights(succeeded, details);
-      this.tokens.setRefreshToken(reply.refresh_token);
+      this.tokens.setRefreshToken(reply?.refresh_token);
       this.logger.log(
         `RefreshService.initialise: token expires at: ${timeOfDay(this.tokens.getToken()?.expires_at)}`,
       );
@@ -151,7 +151,7 @@ export class RefreshService {
       this.logger.log(message);
       throw new Error(message);
     }
-    let reply: TokenEndpointReply;
+    let reply: TokenEndpointReply | null;
     try {
       reply = await this.post(`grant_type=refresh_token&refresh_token=${formValue(refreshToken)}`);
     } catch (error) {
@@ -163,21 +163,24 @@ export class RefreshService {
       void this.router.stateService.go('session-expired').catch(() => undefined);
       throw failure;
     }
-    this.tokens.setRefreshToken(reply.refresh_token);
-    if (typeof reply.access_token === 'string') this.tokens.updateAccessToken(reply.access_token);
+    this.tokens.setRefreshToken(reply?.refresh_token);
+    if (typeof reply?.access_token === 'string') this.tokens.updateAccessToken(reply.access_token);
     this.logToAppInsights(
       'RefreshService.getRefreshTokenfrom TrelID succeeded',
       this.tokens.getUserDetails(),
     );
   }
 
-  private post(body: string): Promise<TokenEndpointReply> {
+  /** The reply's body; null when a success reply carries none. */
+  private post(body: string): Promise<TokenEndpointReply | null> {
     const env = this.environment.getCurrent();
     const headers = new HttpHeaders({
       'Content-Type': 'application/x-www-form-urlencoded',
       Authorization: basicClientAuthentication(env),
     });
-    return firstValueFrom(this.http.post<TokenEndpointReply>(env.tokenRefreshEndpoint, body, { headers }));
+    return firstValueFrom(
+      this.http.post<TokenEndpointReply | null>(env.tokenRefreshEndpoint, body, { headers }),
+    );
   }
 
   /** The redirect address the sign-in sent: the page's own in browser mode, the record's on a phone. */

@@ -110,6 +110,28 @@ describe('buildMenuEntries', () => {
     expect(names.includes('Change School...')).toBe(shown);
   });
 
+  it('keeps registration and profile order among equal indexes, not the order of the texts', () => {
+    const menu = new MainMenuService();
+    menu.addItem(50, 'Zebra', 'menu.zebra', 'list');
+    menu.addItem(40, 'Child', 'menu.dashboard', 'person');
+    menu.addItem(50, 'Apple', 'menu.apple', 'list');
+    menu.addItem(10, 'Yak', 'menu.yak', 'list');
+    menu.addItem(40, 'Badger', 'menu.badger', 'list');
+    const students = [
+      { Id: 2, Name: 'Zoe Parent' },
+      { Id: 1, Name: 'Adam Parent' },
+    ];
+
+    expect(buildMenuEntries(menu.items, scope({ students })).map((e) => e.DisplayName)).toEqual([
+      'Yak',
+      'Zoe Parent',
+      'Adam Parent',
+      'Badger',
+      'Zebra',
+      'Apple',
+    ]);
+  });
+
   it('gives no child entries to a school without children', () => {
     const entries = buildMenuEntries(appMenu().items, scope({ students: [] }));
     expect(entries.some((e) => e.RouteName === 'menu.dashboard')).toBe(false);

@@ -85,7 +85,7 @@ export class NavigationService {
   private readonly viewParams = new Map<string, ViewParams | null | undefined>();
   private back = false;
   private allowNavigation: NavigationGuard = allowAll;
-  /** The address of the latest address change that came from the browser (history, typed address). */
+  /** The address of the latest completed address change, the app's own moves included. */
   private actualLocation: string | undefined;
   /** The address the watcher saw last. */
   private lastSeen: string | undefined;
@@ -109,7 +109,9 @@ export class NavigationService {
       {},
       () => {
         pushing = false;
+        // The watcher sees the app's own move first (a forward move), then it counts as completed.
         this.watchAddress();
+        this.actualLocation = this.router.urlService.path();
       },
       { priority: -10000 },
     );

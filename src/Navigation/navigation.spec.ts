@@ -116,6 +116,12 @@ describe('navigation', () => {
       navigation.navigate('c', '', undefined);
       await flush();
       expect(navigation.isBack()).toBe(false);
+
+      // The app's own move back to the address a Back reached is still a forward move.
+      navigation.navigate('a', '', undefined);
+      await flush();
+      expect(current()).toBe('a');
+      expect(navigation.isBack()).toBe(false);
     });
 
     it('a refusing guard keeps the user on the screen but remembers the destination', async () => {

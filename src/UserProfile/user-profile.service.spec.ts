@@ -207,6 +207,25 @@ describe('UserProfileService', () => {
       expect(profile.checkFeatureToggle('datacollection')).toBe(false);
       expect(telemetry.eventNames().filter((n) => n === 'UserProfileLoaded')).toHaveLength(2);
     });
+
+    it('keep nothing of a load that was under way when clear came', async () => {
+      const first = profile.getSchools();
+      await flush();
+      const request = backend.expectOne(profileAddress);
+      profile.clear();
+      request.flush(twoIdentitiesOfOneSchool);
+      expect(await first).toEqual([oak, oak, river]);
+      expect(profile.checkFeatureToggle('ParentTimelineApi')).toBe(true);
+      expect(telemetry.eventNames()).not.toContain('UserProfileLoaded');
+
+      const second = {
+        Identities: [identity(river, { Features: [{ Name: 'enable-parent-api-timeline', Enabled: true }] })],
+      };
+      expect(await answered(() => profile.getSchools(), second)).toEqual([river]);
+      expect(profile.checkFeatureToggle('ParentTimelineApi')).toBe(true);
+      expect(profile.checkFeatureToggle('datacollection')).toBe(false);
+      expect(telemetry.eventNames().filter((n) => n === 'UserProfileLoaded')).toHaveLength(1);
+    });
   });
 
   it('sends the profile events once, with counts and joined ids', async () => {

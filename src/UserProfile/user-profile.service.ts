@@ -73,6 +73,8 @@ export class UserProfileService {
   private identities: Identity[] = [];
   private featureToggleList: FeatureToggle[] = [];
   private loadTrackingDone = false;
+  /** Bumped by `clear`, so that a load under way at sign-out leaves nothing behind. */
+  private generation = 0;
 
   constructor() {
     this.telemetry?.addTelemetryInitializer((item) => this.addCommonProperties(item));
@@ -135,6 +137,7 @@ export class UserProfileService {
     this.identities = [];
     this.featureToggleList = [];
     this.loadTrackingDone = false;
+    this.generation++;
     this.logger.info('Clearing http cache');
     this.cache.clear();
   }
@@ -202,6 +205,7 @@ export class UserProfileService {
   /** One request per run: later loads are answered by the response cache, or wait for the request under way. */
   private async load(): Promise<Identity[]> {
     const address = `${this.environment.getCurrent().userProfileEndpoint}${identitiesPath}`;
+    const generation = this.generation;
     let reply: HttpResponse<UserProfile>;
     try {
       reply = await firstValueFrom(
@@ -224,6 +228,8 @@ export class UserProfileService {
       this.logger.error(profileLoadFailure, { status: reply.status });
       throw profileLoadFailure;
     }
+    // Asked for the user who has since signed out: answer the readers, keep nothing.
+    if (generation !== this.generation) return identities;
     this.identities = identities;
     if (reply.body?.TrackId) this.telemetry?.setAuthenticatedUserContext(reply.body.TrackId);
     this.trackUserProfileLoaded();

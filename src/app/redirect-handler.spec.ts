@@ -63,6 +63,21 @@ describe('the fragment parser', () => {
     ).toBe('viruveduro:///#/access_token=&state=s&code=&id_token=&expires_in=60');
     expect(withoutSecrets('viruveduro://#/signedOut')).toBe('viruveduro://#/signedOut');
   });
+
+  it.each([
+    [
+      'an escaped key',
+      'viruveduro:///#access%5Ftoken=SECRET&state=s',
+      'viruveduro:///#access%5Ftoken=&state=s',
+    ],
+    ['a stray "=" before the pair', 'viruveduro:///#=access_token=SECRET', 'viruveduro:///#=access_token='],
+    ['text that is not a pair before it', 'viruveduro:///#junk&&code=SECRET', 'viruveduro:///#junk&&code='],
+    ['an address without "#"', 'viruveduro:x&id_token=SECRET&scope=s', 'viruveduro:x&id_token=&scope=s'],
+  ])('blanks every value the parser would read as a token, with %s', (_, address, remembered) => {
+    const parsed = parseFragment(fragmentOf(address));
+    expect(Object.values(parsed ?? {})).toContain('SECRET');
+    expect(withoutSecrets(address)).toBe(remembered);
+  });
 });
 
 describe('RedirectHandler', () => {

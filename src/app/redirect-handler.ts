@@ -61,16 +61,28 @@ export function parseFragment(fragment: string): TokenRecord | null {
   return record;
 }
 
-/** The address with the values of the tokens and the code blanked. */
+/**
+ * The address with the values of the tokens and the code blanked, found as `parseFragment` finds
+ * them (same text, same pairs, keys compared decoded).
+ */
 export function withoutSecrets(url: string): string {
   const hash = url.indexOf('#');
-  if (hash < 0) return url;
-  const fragment = url
-    .slice(hash + 1)
-    .replace(/(^\/|^|&)([^&=]+)=([^&]*)/g, (pair: string, lead: string, key: string) =>
-      secretFields.includes(key) ? `${lead}${key}=` : pair,
+  let start = hash < 0 ? 0 : hash + 1;
+  if (url.startsWith('/', start)) start++;
+  const pairs = url
+    .slice(start)
+    .replace(/([^&=]+)=([^&]*)/g, (pair: string, key: string) =>
+      secretFields.includes(decodedKey(key)) ? `${key}=` : pair,
     );
-  return `${url.slice(0, hash + 1)}${fragment}`;
+  return `${url.slice(0, start)}${pairs}`;
+}
+
+function decodedKey(key: string): string {
+  try {
+    return decodeURIComponent(key);
+  } catch {
+    return key;
+  }
 }
 
 /** The global handler of sign-in redirects, `handleOpenURL`. */

@@ -44,15 +44,17 @@ export function orderChildren(children: readonly SelectableChild[], selectedId: 
       [childId]="child().Id"
       [schoolId]="schoolId()"
       size="medium"
-      [selected]="child().selected ? 'true' : ''"
+      [selected]="selected() ? 'true' : ''"
     />
-    <span class="selector-name" [class.chosen]="child().selected">{{ child().Name }}</span>
+    <span class="selector-name" [class.chosen]="selected()">{{ child().Name }}</span>
     <app-school-indicator [schoolId]="schoolId()" size="small" />
   `,
   styleUrl: './controls.css',
 })
 export class ChildSelectorRowCtrl {
   readonly child = input.required<SelectableChild>();
+  /** Apart from the record: the selectors flag their records in place, which the row would not see. */
+  readonly selected = input<boolean>(false);
   readonly schoolId = input<string>('');
 }
 
@@ -65,7 +67,7 @@ export class ChildSelectorRowCtrl {
     <div class="child-selector" [class.open]="open()">
       @for (child of children(); track child.Id; let first = $first) {
         <button type="button" class="selector-row" (click)="selectChild(child)">
-          <app-child-selector-row [child]="child" [schoolId]="schoolId()" />
+          <app-child-selector-row [child]="child" [selected]="!!child.selected" [schoolId]="schoolId()" />
           @if (first && children().length > 1) {
             <ion-icon class="selector-chevron" [name]="open() ? 'chevron-up' : 'chevron-down'" />
           }
@@ -128,7 +130,7 @@ export class ChildSelectorCtrl implements OnInit {
     <div class="child-selector">
       @for (child of children(); track child.Id) {
         <div class="selector-row">
-          <app-child-selector-row [child]="child" [schoolId]="schoolId()" />
+          <app-child-selector-row [child]="child" [selected]="!!child.selected" [schoolId]="schoolId()" />
         </div>
       }
     </div>

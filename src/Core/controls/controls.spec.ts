@@ -220,6 +220,31 @@ describe('ChildSelectorCtrl', () => {
     expect(ctrl.open()).toBe(false);
   });
 
+  it('marks the newly chosen row, not the one chosen before, in the page', async () => {
+    const { fixture, ctrl, tap } = await selector([child(1, 'A'), child(2, 'B')], 1);
+    const rows = () =>
+      Array.from(
+        fixture.nativeElement.querySelectorAll('.selector-row') as NodeListOf<HTMLElement>,
+        (row) => [
+          row.querySelector('.selector-name')?.textContent,
+          row.querySelector('.selector-name')?.classList.contains('chosen'),
+          row.querySelector('.child-circle')?.classList.contains('selected-child'),
+        ],
+      );
+    expect(rows()).toEqual([
+      ['A', true, true],
+      ['B', false, false],
+    ]);
+
+    ctrl.open.set(true);
+    await tap('B');
+    await settle(fixture);
+    expect(rows()).toEqual([
+      ['B', true, true],
+      ['A', false, false],
+    ]);
+  });
+
   it('opens on a tap on the chosen child and shows the chevron', async () => {
     const { fixture, ctrl, tap } = await selector([child(1, 'A'), child(2, 'B')], 1);
     const chevron = (): string | undefined =>

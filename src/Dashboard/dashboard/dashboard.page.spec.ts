@@ -1,10 +1,15 @@
+import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { UIRouter } from '@uirouter/angular';
 import { ComponentService } from '@components/component.service';
+import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
 import { EventBus } from '@core/event-bus.service';
 import { Logger } from '@core/logger.service';
+import { IncludedPages } from '@menu/included-pages.service';
 import { NavigationService } from '@navigation/navigation.service';
 import { provideFakePlatform } from '@testing/fakes';
+import type { ChildRecord } from '@userprofile/user-profile.service';
 import { DashboardService, type ChildContext } from '../dashboard.service';
 import { DashboardCtrl } from './dashboard.page';
 
@@ -105,5 +110,92 @@ describe('DashboardCtrl', () => {
     expect(dashboard.widgetContext()).toBe(before);
     expect(go).not.toHaveBeenCalled();
     expect(setParamsForView).not.toHaveBeenCalled();
+  });
+});
+
+@Component({
+  selector: 'app-child-selector',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+class SelectorStubCtrl {
+  readonly schoolId = input('');
+  readonly selectedId = model<string | number | null | undefined>(undefined);
+  readonly childChanged = output<ChildRecord>();
+}
+
+/** A tile bound to the dashboard's context. */
+@Component({
+  selector: 'app-context-tile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<span class="context-tile">{{ context()?.id }}</span>`,
+})
+class ContextTileWidget {
+  readonly context = input<ChildContext>();
+}
+
+/** A tile that asks the dashboard for its child. */
+@Component({
+  selector: 'app-active-tile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+class ActiveTileWidget {
+  readonly getActiveContext = input<() => ChildContext>();
+}
+
+describe('the dashboard page', () => {
+  it('hands its tiles the child, and a selector switch reaches them without rebuilding them', async () => {
+    const go = vi.fn(() => Promise.resolve());
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        {
+          provide: ComponentService,
+          useValue: {
+            GetEnabledComponents: () =>
+              Promise.resolve([{ ComponentCode: 'reports' }, { ComponentCode: 'homework' }]),
+          },
+        },
+        { provide: NavigationService, useValue: { setParamsForView: vi.fn() } },
+        { provide: UIRouter, useValue: { stateService: { go } } },
+      ],
+    });
+    TestBed.overrideComponent(DashboardCtrl, {
+      remove: { imports: [ChildSelectorCtrl] },
+      add: { imports: [SelectorStubCtrl] },
+    });
+    TestBed.inject(DashboardService).addWidget('homework', 'Homework/tile');
+    TestBed.inject(DashboardService).addWidget('reports', 'Reports/tile');
+    TestBed.inject(IncludedPages).register('Homework/tile', { component: ContextTileWidget });
+    TestBed.inject(IncludedPages).register('Reports/tile', { component: ActiveTileWidget });
+    const fixture = TestBed.createComponent(DashboardCtrl);
+    fixture.componentRef.setInput('schoolId', school);
+    fixture.componentRef.setInput('StudentId', '1001');
+    await fixture.whenStable();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(fixture.debugElement.query(By.directive(ActiveTileWidget))).not.toBeNull();
+    });
+    const contextTile = fixture.debugElement.query(By.directive(ContextTileWidget))
+      .componentInstance as ContextTileWidget;
+    const activeTile = fixture.debugElement.query(By.directive(ActiveTileWidget))
+      .componentInstance as ActiveTileWidget;
+    const selector = fixture.debugElement.query(By.directive(SelectorStubCtrl))
+      .componentInstance as SelectorStubCtrl;
+    expect(contextTile.context()).toEqual({ id: '1001', name: '', schoolId: school });
+    expect(activeTile.getActiveContext()?.()).toEqual({ id: '1001', name: '', schoolId: school });
+    expect(selector.selectedId()).toBe('1001');
+
+    selector.childChanged.emit(ben);
+    await fixture.whenStable();
+    fixture.detectChanges();
+
+    const switched = { id: 1002, name: 'Ben Parent', schoolId: school };
+    expect(contextTile.context()).toEqual(switched);
+    expect(activeTile.getActiveContext()?.()).toEqual(switched);
+    expect(fixture.debugElement.query(By.directive(ContextTileWidget)).componentInstance).toBe(contextTile);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.context-tile')?.textContent).toBe('1002');
+    expect(go).toHaveBeenCalledTimes(1);
   });
 });

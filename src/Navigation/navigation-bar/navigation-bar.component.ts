@@ -52,7 +52,7 @@ function withoutHash(params: ViewParams): ViewParams {
       @if (withButtons()) {
         <ion-buttons slot="end">
           @if (isLoggedIn()) {
-            <ion-button class="nav-menu" (click)="openMenu()">
+            <ion-button class="nav-menu" (click)="toggleMenu()">
               <ion-icon slot="start" name="menu" aria-hidden="true" />
               Menu
             </ion-button>
@@ -108,8 +108,9 @@ export class NavigationBarController {
     this.navigation.navigateBack(this.windowHistory, this.preventAddingToHistory);
   }
 
-  openMenu(): void {
-    void this.menus.open();
+  /** The Menu button opens the side menu, and closes it when it is open. */
+  toggleMenu(): void {
+    void this.menus.toggle();
   }
 
   private changed(transition: Transition): void {

@@ -1,16 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeAppPlatform, FakeSecureStorage, provideFakePlatform } from '@testing/fakes';
+import { idToken } from '@testing/tokens';
 import { TokenService, readJwtPayload, type TokenRecord } from './token.service';
-
-/** An unsigned identity token whose payload holds `claims` (base64url, as servers write them). */
-function idToken(claims: Record<string, unknown>): string {
-  const part = (value: unknown): string =>
-    btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value))))
-      .replace(/\+/g, '-')
-      .replace(/\//g, '_')
-      .replace(/=+$/, '');
-  return `${part({ alg: 'RS256' })}.${part(claims)}.signature`;
-}
 
 const store = (record: TokenRecord): void => localStorage.setItem('token', JSON.stringify(record));
 const inHours = (hours: number): string => new Date(Date.now() + hours * 3600_000).toISOString();
@@ -144,6 +135,22 @@ describe('TokenService', () => {
       store(record);
       expect(tokens.getSub()).toBe('unknown');
       expect(tokens.getIdentityProvider()).toBe('your identity provider');
+    });
+
+    it('reads the claims again once another user’s identity token is stored', () => {
+      store({ id_token: idToken({ sub: 'trel|1|a@example.org', providername: 'A', idp: 'Google' }) });
+      expect([tokens.getSub(), tokens.getParentName(), tokens.getIdentityProviderRaw()]).toEqual([
+        'trel|1|a@example.org',
+        'A',
+        'Google',
+      ]);
+      store({ id_token: idToken({ sub: 'trel|2|b@example.org', providername: 'B', idp: 'Apple' }) });
+      expect([
+        tokens.getSub(),
+        tokens.getParentName(),
+        tokens.getUserMailId(),
+        tokens.getIdentityProviderRaw(),
+      ]).toEqual(['trel|2|b@example.org', 'B', 'b@example.org', 'Apple']);
     });
 
     it('follows the stored record on every getUserDetails', () => {

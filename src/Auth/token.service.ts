@@ -101,6 +101,9 @@ export class TokenService {
     expires_at: '',
   };
 
+  /** The identity token the claims cache was read from. */
+  private claimsFrom: string | undefined;
+
   private secureRefreshToken: string | null = null;
   /** Set by every write, so that a load still under way does not bring back an older value. */
   private secureWritten = false;
@@ -155,13 +158,11 @@ export class TokenService {
   }
 
   getIdentityProvider(): string {
-    if (!this.tokenData.identityProvider) this.buildTokenData();
-    return this.tokenData.identityProvider;
+    return this.cached('identityProvider').identityProvider;
   }
 
   getIdentityProviderRaw(): string {
-    if (!this.tokenData.idp) this.buildTokenData();
-    return this.tokenData.idp;
+    return this.cached('idp').idp;
   }
 
   getRefreshToken(): string | null {
@@ -173,15 +174,7 @@ export class TokenService {
   setRefreshToken(token: string | null | undefined): void {
     const value = typeof token === 'string' && token !== '' ? token : null;
     if (this.usesSecureStorage) {
-      this.secureRefreshToken = value;
-      this.secureWritten = true;
-      const write =
-        value === null
-          ? this.secure.remove(refreshTokenKey)
-          : this.secure.set(refreshTokenKey, JSON.stringify(value));
-      write.catch((error: unknown) =>
-        this.logger.warn('TokenService.setRefreshToken: secure storage write failed', errorName(error)),
-      );
+      this.writeSecure(value, 'TokenService.setRefreshToken: secure storage write failed');
       return;
     }
     if (value === null) localStorage.removeItem(refreshTokenKey);
@@ -201,18 +194,8 @@ export class TokenService {
 
   deleteRefreshToken(): void {
     localStorage.removeItem(refreshTokenKey);
-    if (this.usesSecureStorage) {
-      this.secureRefreshToken = null;
-      this.secureWritten = true;
-      this.secure
-        .remove(refreshTokenKey)
-        .catch((error: unknown) =>
-          this.logger.warn(
-            'TokenService.deleteRefreshToken: secure storage removal failed',
-            errorName(error),
-          ),
-        );
-    }
+    if (this.usesSecureStorage)
+      this.writeSecure(null, 'TokenService.deleteRefreshToken: secure storage removal failed');
   }
 
   clearAuthCode(): void {
@@ -230,8 +213,7 @@ export class TokenService {
   }
 
   getParentName(): string {
-    if (!this.tokenData.name) this.buildTokenData();
-    return this.tokenData.name;
+    return this.cached('name').name;
   }
 
   getUserDetails(): UserDetails {
@@ -244,13 +226,20 @@ export class TokenService {
   }
 
   getUserMailId(): string {
-    if (!this.tokenData.mailId) this.buildTokenData();
-    return this.tokenData.mailId;
+    return this.cached('mailId').mailId;
   }
 
   getSub(): string {
-    if (!this.tokenData.sub) this.buildTokenData();
-    return this.tokenData.sub;
+    return this.cached('sub').sub;
+  }
+
+  /**
+   * The claims cache, read again while the field is empty, and also once the stored identity
+   * token is another than the one it was read from, so that a second user never gets the first's.
+   */
+  private cached(field: keyof TokenData): TokenData {
+    if (!this.tokenData[field] || this.getToken()?.id_token !== this.claimsFrom) this.buildTokenData();
+    return this.tokenData;
   }
 
   private buildTokenData(): void {
@@ -258,6 +247,7 @@ export class TokenService {
     data.sub = 'unknown';
     data.identityProvider = 'your identity provider';
     const record = this.getToken();
+    this.claimsFrom = record?.id_token;
     if (!record?.id_token || record.id_token.split('.').length !== 3) return;
     data.expires_at = record.expires_at ?? '';
     const claims = readJwtPayload(record.id_token);
@@ -271,6 +261,17 @@ export class TokenService {
     }
     data.name = text(claims['providername']);
     data.userOrgIds = claims['userorganisationidentifiers'];
+  }
+
+  /** Memory first, so that the value reads back at once; the store follows in the background. */
+  private writeSecure(value: string | null, failureMessage: string): void {
+    this.secureRefreshToken = value;
+    this.secureWritten = true;
+    const write =
+      value === null
+        ? this.secure.remove(refreshTokenKey)
+        : this.secure.set(refreshTokenKey, JSON.stringify(value));
+    write.catch((error: unknown) => this.logger.warn(failureMessage, errorName(error)));
   }
 
   private async loadSecure(): Promise<void> {

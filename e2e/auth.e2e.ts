@@ -5,7 +5,7 @@ import { appUrl, expect, test, type LoggedRequest, type StandinClient } from './
 
 const tokenPath = (env: 'live' | 'preview'): string => `/${env}/parent/api/v1/authentication/refreshtoken`;
 const grant = (request: LoggedRequest): string | null =>
-  new URLSearchParams(typeof request.body === 'string' ? request.body : '').get('grant_type');
+  new URLSearchParams(request.body ?? '').get('grant_type');
 const tokenPosts = async (standin: StandinClient, kind: string): Promise<LoggedRequest[]> =>
   (await standin.requests()).filter(
     (r) => r.method === 'POST' && r.path === tokenPath('live') && grant(r) === kind,

@@ -52,8 +52,13 @@ export const appClient = {
   nativeSignedOut: 'viruveduro://#/signedOut',
 };
 
-function intFrom(text: string | undefined, fallback: number): number {
-  if (text === undefined || text.trim() === '') return fallback;
+/** The addresses the app's client may be sent back to after signing in. */
+export function appRedirectUris(appOrigin: string): string[] {
+  return [appClient.nativeRedirect, `${appOrigin}/`, `${appOrigin}/index.html`];
+}
+
+function intFrom(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0) throw new Error(`not a whole number: ${text}`);
   return value;
@@ -62,13 +67,14 @@ function intFrom(text: string | undefined, fallback: number): number {
 /** Development-only cookie key; a deployment outside loopback would set STANDIN_COOKIE_KEYS. */
 const DEV_COOKIE_KEY = 'stand-in-development-cookie-key';
 
+/** The options the environment variables set; resolveOptions supplies the rest. */
 export function optionsFromEnvironment(env: NodeJS.ProcessEnv = process.env): StandinOptions {
   return {
-    idpPort: intFrom(env['IDP_PORT'], 8101),
-    servicesPort: intFrom(env['SERVICES_PORT'], 8102),
-    appOrigin: env['APP_ORIGIN'] || 'http://localhost:8100',
+    idpPort: intFrom(env['IDP_PORT']),
+    servicesPort: intFrom(env['SERVICES_PORT']),
+    appOrigin: env['APP_ORIGIN'] || undefined,
     testMode: env['STANDIN_TEST_MODE'] === '1',
-    accessTokenLifetime: intFrom(env['ACCESS_TOKEN_LIFETIME'], 3600),
+    accessTokenLifetime: intFrom(env['ACCESS_TOKEN_LIFETIME']),
     cookieKeys: env['STANDIN_COOKIE_KEYS'] ? env['STANDIN_COOKIE_KEYS'].split(',') : undefined,
     announce: true,
   };

@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import type { FaultSpec as Fault, LoggedRequest } from '../../servers/control';
 
 /** Where the stand-ins listen; the same settings the harness starts them with. */
 export const ports = {
@@ -11,28 +12,8 @@ export const appUrl = `http://localhost:${ports.app}/`;
 export const idpUrl = `http://localhost:${ports.idp}/`;
 export const servicesUrl = `http://localhost:${ports.services}/`;
 
-export interface Fault {
-  /** Only requests with this verb; any verb when left out. */
-  method?: string;
-  /** Exact path name, or a prefix when it ends with "*". */
-  path: string;
-  status: number;
-  statusText?: string;
-  body?: unknown;
-  delayMs?: number;
-  /** How many requests it applies to; 1 when left out, 0 for every one. */
-  count?: number;
-}
-
-export interface LoggedRequest {
-  time: string;
-  server: 'idp' | 'services';
-  method: string;
-  path: string;
-  url: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: unknown;
-}
+/** A fault for the stand-ins to answer with, and one entry of their request log (their own types). */
+export type { Fault, LoggedRequest };
 
 /** One item as the telemetry client posts it. */
 export interface TelemetryEnvelope {

@@ -10,7 +10,14 @@ import {
 } from 'oidc-provider';
 import { delay, writeFault, type Control } from '../control';
 import { escapeHtml, page } from '../html';
-import { appClient, ENVIRONMENTS, isEnvName, type EnvName, type ResolvedOptions } from '../settings';
+import {
+  appClient,
+  appRedirectUris,
+  ENVIRONMENTS,
+  isEnvName,
+  type EnvName,
+  type ResolvedOptions,
+} from '../settings';
 import { findUser, type Worlds } from '../world/world';
 import { loginPage, providerFromForm, requestedProvider } from './login-page';
 import { MemoryStore } from './memory-adapter';
@@ -88,7 +95,7 @@ export async function startIdentityServer(
   const providers = new Map<EnvName, Provider>();
   const callbacks = new Map<EnvName, (req: IncomingMessage, res: ServerResponse) => void>();
   const appOrigin = options.appOrigin;
-  const redirectUris = [appClient.nativeRedirect, `${appOrigin}/`, `${appOrigin}/index.html`];
+  const redirectUris = appRedirectUris(appOrigin);
   const signedOutUris = [
     appClient.nativeSignedOut,
     `${appOrigin}/#/signedOut`,

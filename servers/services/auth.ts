@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { appClient, ENVIRONMENTS, isEnvName, type EnvName } from '../settings';
+import { appClient, appRedirectUris, ENVIRONMENTS, isEnvName, type EnvName } from '../settings';
 import { unwrapToken, wrapToken } from '../token-wrapper';
 import { findUser } from '../world/world';
 import { SERVICE_PREFIXES, TOKEN_PATH, type ServiceContext } from './context';
@@ -63,11 +63,7 @@ interface TokenReply {
 
 /** The parent service's token endpoint: checks the client, then exchanges with the identity server. */
 export function registerTokenEndpoint(app: FastifyInstance, ctx: ServiceContext): void {
-  const registered = [
-    appClient.nativeRedirect,
-    `${ctx.options.appOrigin}/`,
-    `${ctx.options.appOrigin}/index.html`,
-  ];
+  const registered = appRedirectUris(ctx.options.appOrigin);
 
   for (const env of ENVIRONMENTS) {
     app.post(`/${env}/${TOKEN_PATH}`, async (request, reply) => {

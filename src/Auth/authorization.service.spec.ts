@@ -16,6 +16,7 @@ import {
   FakeTelemetryClient,
   provideFakePlatform,
 } from '@testing/fakes';
+import { storeToken } from '@testing/tokens';
 import { AuthorizationService } from './authorization.service';
 import { PendingSignInStore } from './pending-sign-in';
 import { RefreshService } from './refresh.service';
@@ -29,15 +30,6 @@ const screens = ['sign-in', 'signedOut', 'session-expired', 'networkError', 'una
 screens.push({ name: 'messages', url: '/messages/{SchoolId}', component: BlankCtrl });
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
-const storeToken = (expiresInMs: number, extra: Record<string, unknown> = {}): void =>
-  localStorage.setItem(
-    'token',
-    JSON.stringify({
-      access_token: 'a',
-      expires_at: new Date(Date.now() + expiresInMs).toISOString(),
-      ...extra,
-    }),
-  );
 
 /** A promise whose outcome the test decides. */
 function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: unknown) => void } {

@@ -12,7 +12,7 @@ import { AppPlatform, BrowserViews, NetworkStatus, PageLocation } from '@platfor
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { LocalStorageService, SessionStorageService } from '@storage/storage.service';
 import { UserProfileService } from '@userprofile/user-profile.service';
-import { PendingSignInStore, makeSignInValue } from './pending-sign-in';
+import { PendingSignInStore, makeSignInValue, signInRedirectAddress } from './pending-sign-in';
 import { RefreshService } from './refresh.service';
 import { TokenService } from './token.service';
 
@@ -85,7 +85,7 @@ export class AuthorizationService {
   authorizeAddress(env: EnvironmentRecord, nonce: string, state: string, provider?: string): string {
     const fields: [string, string][] = [
       ['client_id', env.authorizationClientId],
-      ['redirect_uri', this.signInRedirect(env)],
+      ['redirect_uri', signInRedirectAddress(this.platform, this.page, env)],
       ['response_type', 'code id_token token'],
       ['scope', env.authorizationScope],
       ['nonce', nonce],
@@ -184,26 +184,19 @@ export class AuthorizationService {
     this.go(target, params);
   }
 
-  private signInRedirect(env: EnvironmentRecord): string {
-    return isBrowserMode(this.platform) ? this.page.baseAddress() : env.authorizationRedirectEndpoint;
-  }
-
   /** The page itself in browser mode; the in-app view on iOS where there is one; else the system browser. */
   private open(address: string): void {
     if (isBrowserMode(this.platform)) {
       this.page.replace(address);
       return;
     }
-    if (this.platform.name() === 'ios' && this.browserViews.inAppAvailable) {
-      this.browserViews
-        .openInApp(address, { toolbarColor: inAppBarColour })
-        .catch(() => this.browserViews.openSystem(address))
-        .catch(() => this.logger.error('AuthorizationService: no browser view could be opened'));
-      return;
-    }
-    this.browserViews
-      .openSystem(address)
-      .catch(() => this.logger.error('AuthorizationService: no browser view could be opened'));
+    const opened =
+      this.platform.name() === 'ios' && this.browserViews.inAppAvailable
+        ? this.browserViews
+            .openInApp(address, { toolbarColor: inAppBarColour })
+            .catch(() => this.browserViews.openSystem(address))
+        : this.browserViews.openSystem(address);
+    opened.catch(() => this.logger.error('AuthorizationService: no browser view could be opened'));
   }
 
   private go(screen: string, params?: RawParams): void {

@@ -1,5 +1,8 @@
 import { Injectable } from '@angular/core';
 import SparkMD5 from 'spark-md5';
+import type { EnvironmentRecord } from '@app/environment.records';
+import { isBrowserMode } from '@platform/platform.providers';
+import type { AppPlatform, PageLocation } from '@platform/ports';
 
 export interface PendingSignIn {
   state: string;
@@ -24,6 +27,18 @@ export function makeSignInValue(now = Date.now(), random: () => number = secureR
   const r1 = random();
   const r2 = random();
   return SparkMD5.hash(String((now + r1) * r2).replace('.', ''));
+}
+
+/**
+ * Where the identity server sends a sign-in back: the page itself in browser mode, the app's
+ * scheme on a phone. The code exchange must name the same address as the sign-in did.
+ */
+export function signInRedirectAddress(
+  platform: Pick<AppPlatform, 'isNative'>,
+  page: Pick<PageLocation, 'baseAddress'>,
+  env: EnvironmentRecord,
+): string {
+  return isBrowserMode(platform) ? page.baseAddress() : env.authorizationRedirectEndpoint;
 }
 
 /** The state and nonce of the sign-in the app started last, until a redirect is accepted. */

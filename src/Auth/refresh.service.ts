@@ -5,9 +5,9 @@ import { firstValueFrom } from 'rxjs';
 import type { EnvironmentRecord } from '@app/environment.records';
 import { EnvironmentService } from '@app/environment.service';
 import { Logger } from '@core/logger.service';
-import { isBrowserMode } from '@platform/platform.providers';
 import { AppPlatform, PageLocation } from '@platform/ports';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
+import { signInRedirectAddress } from './pending-sign-in';
 import { TokenService } from './token.service';
 
 /** What the token endpoint's reply holds that the app reads. */
@@ -107,8 +107,9 @@ export class RefreshService {
       this.tokens.clearAuthCode();
       let reply: TokenEndpointReply | null;
       try {
+        const redirect = signInRedirectAddress(this.platform, this.page, this.environment.getCurrent());
         reply = await this.post(
-          `grant_type=authorization_code&code=${formValue(code)}&redirect_uri=${formValue(this.redirectAddress())}`,
+          `grant_type=authorization_code&code=${formValue(code)}&redirect_uri=${formValue(redirect)}`,
         );
       } catch (error) {
         const failure = TokenRequestFailure.from(error);
@@ -181,13 +182,6 @@ export class RefreshService {
     return firstValueFrom(
       this.http.post<TokenEndpointReply | null>(env.tokenRefreshEndpoint, body, { headers }),
     );
-  }
-
-  /** The redirect address the sign-in sent: the page's own in browser mode, the record's on a phone. */
-  private redirectAddress(): string {
-    return isBrowserMode(this.platform)
-      ? this.page.baseAddress()
-      : this.environment.getCurrent().authorizationRedirectEndpoint;
   }
 
   private logToAppInsights(message: string, properties: object): void {

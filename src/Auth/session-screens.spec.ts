@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { UIRouter, provideUIRouter } from '@uirouter/angular';
 import { EnvironmentService } from '@app/environment.service';
 import { FakeAppPlatform, FakeBrowserViews, FakePageLocation, provideFakePlatform } from '@testing/fakes';
+import { idToken } from '@testing/tokens';
 import { AuthorizationService } from './authorization.service';
 import { SessionExpiredCtrl } from './session-expired/session-expired.page';
 import { SignInCtrl } from './sign-in/sign-in.page';
@@ -10,12 +11,6 @@ import { UnauthorisedCtrl } from './unauthorised/unauthorised.page';
 
 @Component({ selector: 'app-blank', template: '' })
 class BlankCtrl {}
-
-function idToken(claims: Record<string, unknown>): string {
-  const part = (value: unknown): string =>
-    btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  return `${part({ alg: 'RS256' })}.${part(claims)}.sig`;
-}
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 

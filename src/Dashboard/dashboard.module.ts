@@ -7,6 +7,7 @@ import { nolvarFilters } from '@filters/filters.module';
 import { nolvarHomepage } from '@homepage/homepage.module';
 import { HomepageService } from '@homepage/homepage.service';
 import { IncludedPages } from '@menu/included-pages.service';
+import { dashboardRoute } from '@menu/menu-building';
 import { MainMenuService } from '@menu/menu.service';
 import { nolvarNavigation } from '@navigation/navigation.module';
 import { nolvarUserProfile } from '@userprofile/user-profile.module';
@@ -16,7 +17,7 @@ export const dashboardTilePage = 'Dashboard/HomepageWidget/dashboard.widget.wrap
 const dashboardData: ScreenData = { page: 'Dashboard/dashboard', title: 'Dashboard' };
 
 const dashboard: ScreenDeclaration = {
-  name: 'menu.dashboard',
+  name: dashboardRoute,
   url: '/dashboard/{StudentId}',
   // Dynamic, so that the child switch can re-address the screen without rebuilding it.
   params: { StudentId: { dynamic: true } },

@@ -1,3 +1,4 @@
+import { nvLastOrDefault } from '@core/array';
 import DOMPurify from 'dompurify';
 import { DateTime } from 'luxon';
 import { sameChildId } from '@userprofile/user-profile.service';
@@ -275,10 +276,7 @@ export function childInitialFilter(
   children: readonly ChildLike[] | null | undefined,
 ): string {
   if (!children) return '';
-  for (let i = children.length - 1; i >= 0; i--) {
-    if (sameId(children[i].Id, childId)) return (children[i].Name ?? '').charAt(0);
-  }
-  return '';
+  return (nvLastOrDefault(children, (child) => sameId(child.Id, childId))?.Name ?? '').charAt(0);
 }
 
 /** A child's colour number: its place among the school's children ordered by id as text. */

@@ -1,3 +1,4 @@
+import type { ProductRecord, ProfileChild } from '@userprofile/user-profile.service';
 import type { MenuItem, PreRoutingFunction } from './menu.service';
 
 /** The parameter record a menu entry's screen is opened with. */
@@ -14,21 +15,9 @@ export interface MenuEntry {
   readonly PreRoutingFunction?: PreRoutingFunction;
 }
 
-/** The parts of a school's product record that decide its enabled components. */
-export interface ProductComponents {
-  readonly Name: string;
-  readonly Components?: readonly { readonly Name: string }[] | null;
-}
-
-/** A child as the menu needs it. */
-export interface MenuChild {
-  readonly Id: string | number;
-  readonly Name: string;
-}
-
 export interface MenuScope {
   readonly schoolId: string;
-  readonly students: readonly MenuChild[];
+  readonly students: readonly Pick<ProfileChild, 'Id' | 'Name'>[];
   readonly schools: readonly string[];
   readonly enabledComponentCodes: readonly string[];
 }
@@ -37,7 +26,9 @@ export const dashboardRoute = 'menu.dashboard';
 export const schoolsRoute = 'schools';
 
 /** Every component code of the school's products, product by product, each once (first seen). */
-export function enabledComponentCodes(products: readonly ProductComponents[]): string[] {
+export function enabledComponentCodes(
+  products: readonly Pick<ProductRecord, 'Name' | 'Components'>[],
+): string[] {
   const codes: string[] = [];
   for (const product of products) {
     for (const component of product.Components ?? []) {

@@ -60,6 +60,13 @@ function deepEqual(a: unknown, b: unknown): boolean {
   );
 }
 
+/** Screen parameters without ui-router's own "#" entry. */
+export function withoutHash(params: ViewParams): ViewParams {
+  const copy = { ...params };
+  delete copy['#'];
+  return copy;
+}
+
 /** The same fields carry set values on both sides, and each pair is deeply equal. */
 export function sameSetFields(a: ViewParams | null | undefined, b: ViewParams | null | undefined): boolean {
   const fields = (record: ViewParams | null | undefined): string[] =>
@@ -188,9 +195,7 @@ export class NavigationService {
 
   /** The current screen's address parameters, those inherited from its parents included. */
   private addressParams(): ViewParams {
-    const params: ViewParams = { ...this.router.globals.params };
-    delete params['#'];
-    return params;
+    return withoutHash(this.router.globals.params);
   }
 
   private watchAddress(): void {

@@ -33,8 +33,6 @@ export abstract class PageLocation {
   abstract href(): string;
   /** Origin and path of the page, without query or fragment. */
   abstract baseAddress(): string;
-  /** Sends the page itself to an address. */
-  abstract assign(url: string): void;
   /** Replaces the page by an address, without a new history entry. */
   abstract replace(url: string): void;
 }

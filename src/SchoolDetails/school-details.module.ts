@@ -4,6 +4,7 @@ import type { AppModule } from '@app/module-loader';
 import type { ScreenDeclaration } from '@app/screen';
 import { ComponentService } from '@components/component.service';
 import { nolvarComponents } from '@components/components.module';
+import { enums } from '@core/enums';
 import { nolvarMenu } from '@menu/menu.module';
 import { MainMenuService } from '@menu/menu.service';
 
@@ -14,13 +15,15 @@ const screen: ScreenDeclaration = {
   loadComponent: () => import('./school-details/school-details.page').then((m) => m.SchoolDetailsCtrl),
 };
 
+const term = enums.termComponentCodes;
+
 /** The school-wide kinds of term-date item in the calendar. */
 const termComponents: [code: string, route: string, name: string][] = [
-  ['Term', 'term', 'Term'],
-  ['HalfTerm', 'half-term', 'Half Term'],
-  ['Holiday', 'holiday', 'Holiday'],
-  ['InsetDay', 'inset-day', 'Inset Day'],
-  ['PublicHoliday', 'public-holiday', 'Public Holiday'],
+  [term.Term, 'term', 'Term'],
+  [term.HalfTerm, 'half-term', 'Half Term'],
+  [term.Holiday, 'holiday', 'Holiday'],
+  [term.InsetDay, 'inset-day', 'Inset Day'],
+  [term.PublicHoliday, 'public-holiday', 'Public Holiday'],
 ];
 
 /** The school's details, academic years, key dates, working week and time zone. */

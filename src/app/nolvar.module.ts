@@ -75,9 +75,5 @@ export const nolvar: AppModule = {
     setup.providers.push({ provide: APP_INSIGHTS, useValue: telemetry });
     setup.defaultRoute = '/sign-in';
   },
-  run: [
-    () => inject(StartupService).start(),
-    // Titles are centred by the global styles.
-    () => inject(AppPlatform).disableSwipeBack(),
-  ],
+  run: [() => inject(StartupService).start(), () => inject(AppPlatform).disableSwipeBack()],
 };

@@ -3,6 +3,7 @@ import { PendingSignInStore } from '@auth/pending-sign-in';
 import type { TokenRecord } from '@auth/token.service';
 import { EventBus } from '@core/event-bus.service';
 import { provideFakePlatform } from '@testing/fakes';
+import { idToken } from '@testing/tokens';
 import {
   RedirectHandler,
   fragmentOf,
@@ -10,12 +11,6 @@ import {
   parseFragment,
   withoutSecrets,
 } from './redirect-handler';
-
-function idToken(claims: Record<string, unknown>): string {
-  const part = (value: unknown): string =>
-    btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  return `${part({ alg: 'RS256' })}.${part(claims)}.sig`;
-}
 
 const pending = { state: 'a'.repeat(32), nonce: 'b'.repeat(32) };
 

@@ -35,12 +35,19 @@ export function isHandledAddress(url: string): boolean {
   return url.startsWith('viruveduro:') || url.startsWith('http://localhost');
 }
 
+/** Where the fragment starts: after the first "#" (at 0 without one) and one "/" that follows. */
+function fragmentStart(url: string): number {
+  const start = url.indexOf('#') + 1;
+  return url.startsWith('/', start) ? start + 1 : start;
+}
+
 /** The text after the first "#" (the whole address without one), less one leading "/". */
 export function fragmentOf(url: string): string {
-  const hash = url.indexOf('#');
-  const fragment = hash < 0 ? url : url.slice(hash + 1);
-  return fragment.startsWith('/') ? fragment.slice(1) : fragment;
+  return url.slice(fragmentStart(url));
 }
+
+/** One "key=value" pair of a fragment; the parser and the blanking must find the same pairs. */
+const fragmentPair = /([^&=]+)=([^&]*)/g;
 
 /**
  * The kept fields of a fragment, each percent-decoded ("+" stays "+"); the later of a repeated
@@ -48,10 +55,9 @@ export function fragmentOf(url: string): string {
  */
 export function parseFragment(fragment: string): TokenRecord | null {
   const record: TokenRecord = {};
-  const pairs = /([^&=]+)=([^&]*)/g;
   try {
     decodeURIComponent(fragment);
-    for (const [, rawKey, rawValue] of fragment.matchAll(pairs)) {
+    for (const [, rawKey, rawValue] of fragment.matchAll(fragmentPair)) {
       const key = decodeURIComponent(rawKey);
       if (isKept(key)) record[key] = decodeURIComponent(rawValue);
     }
@@ -66,12 +72,10 @@ export function parseFragment(fragment: string): TokenRecord | null {
  * them (same text, same pairs, keys compared decoded).
  */
 export function withoutSecrets(url: string): string {
-  const hash = url.indexOf('#');
-  let start = hash < 0 ? 0 : hash + 1;
-  if (url.startsWith('/', start)) start++;
+  const start = fragmentStart(url);
   const pairs = url
     .slice(start)
-    .replace(/([^&=]+)=([^&]*)/g, (pair: string, key: string) =>
+    .replace(fragmentPair, (pair: string, key: string) =>
       secretFields.includes(decodedKey(key)) ? `${key}=` : pair,
     );
   return `${url.slice(0, start)}${pairs}`;

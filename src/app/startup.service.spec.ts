@@ -10,6 +10,7 @@ import { DataCollectionSessionService } from '@datacollection/data-collection-se
 import { MessagesService } from '@messages/messages.service';
 import { NotificationService } from '@messages/notification.service';
 import { FakeAppPlatform, FakeBrowserViews, FakeTelemetryClient, provideFakePlatform } from '@testing/fakes';
+import { storeToken } from '@testing/tokens';
 import type { ScreenDeclaration } from './screen';
 import { StartupService } from './startup.service';
 
@@ -36,16 +37,6 @@ const screens: ScreenDeclaration[] = [
 ];
 
 const hour = 3600_000;
-function storeToken(expiresInMs: number, extra: Record<string, unknown> = {}): void {
-  localStorage.setItem(
-    'token',
-    JSON.stringify({
-      access_token: 'a',
-      expires_at: new Date(Date.now() + expiresInMs).toISOString(),
-      ...extra,
-    }),
-  );
-}
 
 describe('StartupService', () => {
   let startup: StartupService;

@@ -145,8 +145,7 @@ export class SignInCtrl {
   }
 
   goBack(): void {
-    if (this.activePage() === 2) this.activePage.set(1);
-    this.setBackAction(this.activePage() === 2);
+    this.goToPage(1);
   }
 
   launchHelp(): void {

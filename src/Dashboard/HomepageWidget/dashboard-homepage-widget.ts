@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { IonSpinner } from '@ionic/angular';
 import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';
+import { dashboardRoute } from '@menu/menu-building';
 import { NavigationService } from '@navigation/navigation.service';
 import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.service';
 
@@ -45,7 +46,7 @@ export class DashboardHomepageWidgetCtrl implements OnInit {
   }
 
   navigate(child: ChildRecord): void {
-    this.navigation.navigate('menu.dashboard', 'menu.home', {
+    this.navigation.navigate(dashboardRoute, 'menu.home', {
       SchoolId: this.schoolId(),
       StudentId: child.Id,
       studentName: child.Name,

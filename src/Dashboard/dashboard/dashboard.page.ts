@@ -15,6 +15,7 @@ import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
 import { EventBus } from '@core/event-bus.service';
 import { Logger } from '@core/logger.service';
 import { IncludePageComponent } from '@menu/include-page.component';
+import { dashboardRoute } from '@menu/menu-building';
 import { NavigationService } from '@navigation/navigation.service';
 import type { ChildRecord } from '@userprofile/user-profile.service';
 import {
@@ -25,8 +26,6 @@ import {
   type DashboardTileInputs,
   type DashboardWidget,
 } from '../dashboard.service';
-
-export const dashboardScreen = 'menu.dashboard';
 
 /** A child's dashboard: the tiles of the school's enabled components, and a selector to switch child in place. */
 @Component({
@@ -98,7 +97,7 @@ export class DashboardCtrl implements OnInit {
     this.widgetContext.set(context);
     this.studentId.set(String(child.Id));
     // The lower-case schoolId is what readers of these parameters expect.
-    this.navigation.setParamsForView(dashboardScreen, {
+    this.navigation.setParamsForView(dashboardRoute, {
       StudentId: child.Id,
       studentName: child.Name,
       schoolId: child.SchoolId,
@@ -108,7 +107,7 @@ export class DashboardCtrl implements OnInit {
     // put the two out of step. Silent: no page view, no back-stack entry, no token check.
     this.router.stateService
       .go(
-        dashboardScreen,
+        dashboardRoute,
         { SchoolId: child.SchoolId, StudentId: String(child.Id) },
         { location: 'replace', custom: { silent: true } },
       )

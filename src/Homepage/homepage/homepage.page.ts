@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   inject,
   input,
   signal,
@@ -44,7 +45,7 @@ export class HomepageCtrl implements OnInit {
 
   readonly pageTitle = 'Home';
   readonly widgets = signal<readonly HomepageWidget[]>([]);
-  protected readonly tileInputs = signal<HomepageTileInputs>({ schoolId: '' });
+  protected readonly tileInputs = computed<HomepageTileInputs>(() => ({ schoolId: this.schoolId() }));
 
   private readonly homepage = inject(HomepageService);
   private readonly profile = inject(UserProfileService);
@@ -65,7 +66,6 @@ export class HomepageCtrl implements OnInit {
       (isParent) => this.afterRoleCheck(isParent),
       () => this.afterRoleCheck(false),
     );
-    this.tileInputs.set({ schoolId });
     this.widgets.set(shownTiles(this.homepage.widgets, this.enabledComponentCodes()));
   }
 

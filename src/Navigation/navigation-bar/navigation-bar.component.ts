@@ -11,21 +11,15 @@ import { addIcons } from 'ionicons';
 import { chevronBack, menu } from 'ionicons/icons';
 import {
   NavigationService,
+  withoutHash,
   type HistoryEntry,
   type PreventAddingToHistory,
-  type ViewParams,
 } from '../navigation.service';
 
 addIcons({ 'chevron-back': chevronBack, menu });
 
 /** Priority of the bar's hardware back-key action. */
 export const backActionPriority = 101;
-
-function withoutHash(params: ViewParams): ViewParams {
-  const copy = { ...params };
-  delete copy['#'];
-  return copy;
-}
 
 /**
  * The title bar and the only keeper of the back stack: it records every screen the user

@@ -13,10 +13,6 @@ export class WindowPageLocation extends PageLocation {
     return this.location.origin + this.location.pathname;
   }
 
-  assign(url: string): void {
-    this.location.assign(url);
-  }
-
   replace(url: string): void {
     this.location.replace(url);
   }

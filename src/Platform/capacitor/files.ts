@@ -86,7 +86,7 @@ export class CapacitorFiles extends FilesPort {
     }
   }
 
-  /** Sent by the shell's own HTTP client, which follows redirects and keeps the shell's cookies. */
+  /** Sent by the shell's own HTTP client, which keeps the shell's cookies; redirects are followed here. */
   async download(url: string, directory: string, name: string, options: DownloadOptions): Promise<FileEntry> {
     plainFileName(name);
     try {

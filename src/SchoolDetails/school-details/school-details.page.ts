@@ -10,13 +10,13 @@ import {
 import { EventBus } from '@core/event-bus.service';
 import { SchoolIndicatorCtrl } from '@core/controls/school-indicator.component';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
-import type { ErrorDirectiveState } from '@exceptions/error-state';
+import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
 import { IonContent, IonIcon } from '@ionic/angular';
 import { BrowserViews } from '@platform/ports';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { Transition } from '@uirouter/angular';
 import { addIcons } from 'ionicons';
-import { alertCircle, calendar, globe, home, mail, call } from 'ionicons/icons';
+import { calendar, globe, home, mail, call } from 'ionicons/icons';
 import { buildKeyDates, formatAddress, keyDateText, websiteAddress } from '../key-dates';
 import type { KeyDate, SchoolDetails } from '../school-details.models';
 import { SchoolDetailsService } from '../school-details.service';
@@ -50,12 +50,10 @@ export class SchoolDetailsCtrl implements OnInit {
   readonly keyDateText = keyDateText;
 
   constructor() {
-    addIcons({ home, call, mail, globe, calendar, 'alert-circle': alertCircle });
+    addIcons({ home, call, mail, globe, calendar });
   }
 
   ngOnInit(): void {
-    this.details.set(null);
-    this.errorDirectiveState.set(null);
     this.telemetry?.trackEvent('Nolvar Mobile - SchoolDetails');
     void this.load(this.school());
   }
@@ -74,7 +72,7 @@ export class SchoolDetailsCtrl implements OnInit {
       this.keyDates.set(null);
       this.errorDirectiveState.set({
         errorMessage: String(failure),
-        icon: 'alert-circle',
+        icon: alertIcon,
         closeFn: () => this.events.broadcast('nolvar:goBack'),
       });
     }

@@ -2,7 +2,6 @@ import { PageLocation } from '@platform/ports';
 
 export class FakePageLocation extends PageLocation {
   address = 'http://localhost:8100/';
-  readonly assigned: string[] = [];
   readonly replaced: string[] = [];
 
   href(): string {
@@ -12,10 +11,6 @@ export class FakePageLocation extends PageLocation {
   baseAddress(): string {
     const url = new URL(this.address);
     return url.origin + url.pathname;
-  }
-
-  assign(url: string): void {
-    this.assigned.push(url);
   }
 
   replace(url: string): void {

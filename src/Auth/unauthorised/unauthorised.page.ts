@@ -11,17 +11,7 @@ import { TokenService } from '../token.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   imports: [IonContent, IonButton],
-  styles: `
-    .logo {
-      display: block;
-      width: 96px;
-      height: 96px;
-      margin: 32px auto 16px;
-    }
-    p {
-      text-align: center;
-    }
-  `,
+  styleUrl: '../session-screen.css',
   template: `
     <ion-content class="ion-padding">
       <img class="logo" src="favicon.png" alt="Trel Parent" />

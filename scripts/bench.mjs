@@ -1,26 +1,54 @@
-// `npm run bench`: figures for the production build, printed, never asserted.
-//  - the initial download: what index.html loads directly (scripts, style sheets, module preloads),
-//    raw and as served with gzip;
-//  - time to the first screen: from navigation to the sign-in screen's text being visible, median of 7.
+// `npm run bench`: the app's first screen measured side by side with the bare shell of its stack
+// (shared/perf/baseline-shell), interleaved in one run, printed as figures and ratios app / shell
+// against the budgets. Timings are noisy, so this is not part of `npm test`.
+//
+//   npm run bench -- --prepare   install the shell's packages and Lighthouse (needs the npm registry)
+//   npm run bench                build both, measure, print (loopback only: run it in a namespace)
+//   npm run bench -- --check     the same, exiting non-zero when a budget is not met
+//
+// Settings: BENCH_RUNS (7), BENCH_LIGHTHOUSE_RUNS (3), BENCH_SKIP_BUILD=1 (reuse dist/app),
+// BENCH_CACHE (the cache folder), BENCH_SHELL (the shell's source), SHELL_PORT (8110).
 import { spawn, spawnSync } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
-import { request } from 'node:http';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { buildShell, lighthouseCli, prepare } from './bench/cache.mjs';
+import { readChunks } from './bench/chunks.mjs';
+import { measureLoad } from './bench/first-screen.mjs';
+import { walkJourney } from './bench/journey.mjs';
+import { lighthouseScore } from './bench/lighthouse.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { DEFAULT_ROOT, startStaticServer } from './serve.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const RUNS = 7;
-const TEXT = process.env.BENCH_TEXT ?? 'Yes, Sign In';
-const appPort = Number(process.env.APP_PORT ?? 8100);
-const idpPort = Number(process.env.IDP_PORT ?? 8101);
+const args = new Set(process.argv.slice(2));
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const TEXT = 'Have you received an invitation from your school and completed registration?';
+const VIEWPORT = { width: 390, height: 844 };
+const ports = {
+  app: Number(process.env.APP_PORT ?? 8100),
+  idp: Number(process.env.IDP_PORT ?? 8101),
+  services: Number(process.env.SERVICES_PORT ?? 8102),
+  shell: Number(process.env.SHELL_PORT ?? 8110),
+};
+const TELEMETRY_PATH = '/telemetry/v2/track';
 
-function build() {
+/** Ratios app / shell with their upper limits; the score has its own rule. */
+const BUDGETS = {
+  raw: 1.15,
+  gzip: 1.15,
+  x4: 1.15,
+  longTasks: 1.2,
+  requests: 1.5,
+  scorePoints: 3,
+};
+
+function buildApp() {
   if (process.env.BENCH_SKIP_BUILD === '1') return;
-  console.log('bench: building (npx ng build --configuration production)');
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
+  console.log('bench: building the app (npx ng build --configuration production --stats-json)');
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
@@ -28,139 +56,15 @@ function build() {
   if (result.status !== 0) throw new Error('the app did not build');
 }
 
-/** The files index.html itself pulls in, in document order. */
-function referencedFiles(html) {
-  const files = [];
-  const attr = (tag, name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(tag)?.[1];
-  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
-    const src = attr(tag, 'src');
-    if (src) files.push(src);
-  }
-  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
-    const rel = (attr(tag, 'rel') ?? '').toLowerCase().split(/\s+/);
-    const href = attr(tag, 'href');
-    if (href && (rel.includes('stylesheet') || rel.includes('modulepreload'))) files.push(href);
-  }
-  return [...new Set(files)].filter((file) => !/^[a-z]+:/i.test(file) && !file.startsWith('//'));
-}
-
-/**
- * Everything the first screen needs before it can run: the referenced files and, from the
- * scripts, every module they import statically (lazy `import()` chunks are left out).
- */
-async function initialFiles(html) {
-  const files = referencedFiles(html);
-  const staticImport = /\b(?:import|export)\s*(?:[^'"()]*?\bfrom\s*)?["'](\.\/[^"']+\.js)["']/g;
-  for (let i = 0; i < files.length; i++) {
-    if (!files[i].endsWith('.js')) continue;
-    const code = await readFile(join(DEFAULT_ROOT, files[i]), 'utf8');
-    for (const [, path] of code.matchAll(staticImport)) {
-      const file = path.slice(2);
-      if (!files.includes(file)) files.push(file);
-    }
-  }
-  return files;
-}
-
-/** Bytes on the wire for one file, as the server sends it to a client that accepts gzip. */
-function transferred(url, acceptEncoding) {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
-      let bytes = 0;
-      res.on('data', (chunk) => (bytes += chunk.length));
-      res.on('end', () =>
-        res.statusCode === 200 ? resolve(bytes) : reject(new Error(`${url} answered ${res.statusCode}`)),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-const size = (bytes) => `${bytes.toLocaleString('en-GB')} B`.padStart(12);
-
-async function measureDownload(appUrl) {
-  const html = await readFile(join(DEFAULT_ROOT, 'index.html'), 'utf8');
-  const files = await initialFiles(html);
-  let rawTotal = 0;
-  let gzipTotal = 0;
-  console.log('\nInitial download (files index.html references and their static imports)');
-  console.log(`${'file'.padEnd(40)} ${'raw'.padStart(12)} ${'gzip'.padStart(12)}`);
-  for (const file of files) {
-    const url = new URL(file, appUrl).href;
-    const raw = await transferred(url, 'identity');
-    const gzip = await transferred(url, 'gzip');
-    rawTotal += raw;
-    gzipTotal += gzip;
-    console.log(`${file.padEnd(40)} ${size(raw)} ${size(gzip)}`);
-  }
-  console.log(`${'total'.padEnd(40)} ${size(rawTotal)} ${size(gzipTotal)}`);
-}
-
-/* global window, document, requestAnimationFrame, NodeFilter */
-// Runs in the page from its first script: notes performance.now() when the text is first visible.
-function watchForText(text) {
-  const found = () => {
-    const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.nodeValue?.includes(text)) continue;
-      const element = node.parentElement;
-      if (!element) continue;
-      const box = element.getBoundingClientRect();
-      const shown =
-        box.width > 0 &&
-        box.height > 0 &&
-        element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-      if (shown) return true;
-    }
-    return false;
-  };
-  const tick = () => {
-    if (found()) window.__benchFirstText = performance.now();
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
-async function measureFirstScreen(appUrl) {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const times = [];
-  try {
-    for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.addInitScript(watchForText, TEXT);
-      await page.goto(appUrl);
-      await page.getByText(TEXT).first().waitFor({ state: 'visible', timeout: 30_000 });
-      const handle = await page.waitForFunction(() => window.__benchFirstText, undefined, {
-        timeout: 10_000,
-      });
-      times.push(await handle.jsonValue());
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  const sorted = [...times].sort((a, b) => a - b);
-  console.log(`\nTime to first screen ("${TEXT}" visible), ${RUNS} runs, fresh context each`);
-  console.log(`runs:   ${times.map((t) => `${Math.round(t)} ms`).join(', ')}`);
-  console.log(`median: ${Math.round(sorted[Math.floor(sorted.length / 2)])} ms`);
-}
-
 async function startStandins() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'servers/main.ts'], {
     cwd: root,
-    env: { ...process.env, APP_ORIGIN: `http://localhost:${appPort}` },
+    env: {
+      ...process.env,
+      IDP_PORT: String(ports.idp),
+      SERVICES_PORT: String(ports.services),
+      APP_ORIGIN: `http://localhost:${ports.app}`,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
@@ -175,7 +79,7 @@ async function startStandins() {
   for (;;) {
     if (child.exitCode !== null) throw new Error('the stand-ins stopped while starting');
     try {
-      const response = await fetch(`http://localhost:${idpPort}/live/.well-known/openid-configuration`);
+      const response = await fetch(`http://localhost:${ports.idp}/live/.well-known/openid-configuration`);
       await response.arrayBuffer();
       return stop;
     } catch {
@@ -188,20 +92,201 @@ async function startStandins() {
   }
 }
 
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const bytes = (n) => `${Math.round(n).toLocaleString('en-GB')} B`;
+const ms = (n) => `${Math.round(n)} ms`;
+const pad = (text, width) => String(text).padStart(width);
+
+async function measureSideBySide(browser, urls) {
+  const loads = { app: { 1: [], 4: [] }, shell: { 1: [], 4: [] } };
+  for (const cpu of [1, 4]) {
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const which of ['app', 'shell']) {
+        loads[which][cpu].push(
+          await measureLoad(browser, urls[which], { text: TEXT, cpu, viewport: VIEWPORT }),
+        );
+      }
+    }
+    console.log(`bench: ${RUNS} runs each at CPU x${cpu} done`);
+  }
+  return loads;
+}
+
+function figuresOf(loads, score) {
+  return {
+    raw: median(loads[1].map((load) => load.raw)),
+    gzip: median(loads[1].map((load) => load.gzip)),
+    x1: median(loads[1].map((load) => load.firstText)),
+    x4: median(loads[4].map((load) => load.firstText)),
+    longTasks: median(loads[4].map((load) => load.longTasks)),
+    requests: median(loads[1].map((load) => load.requests)),
+    score,
+  };
+}
+
+function printRuns(loads) {
+  for (const cpu of [1, 4]) {
+    for (const which of ['app', 'shell']) {
+      const times = loads[which][cpu].map((load) => Math.round(load.firstText)).join(', ');
+      console.log(`  first text, CPU x${cpu}, ${which.padEnd(5)}: ${times} ms`);
+    }
+  }
+}
+
+/** Prints the table and returns the names of the budgets that were not met. */
+function printFigures(app, shell) {
+  const rows = [
+    ['JS and CSS fetched until the text, raw', 'raw', bytes, BUDGETS.raw],
+    ['JS and CSS fetched until the text, gzip', 'gzip', bytes, BUDGETS.gzip],
+    ['first text visible, CPU x1 (median)', 'x1', ms, undefined],
+    ['first text visible, CPU x4 (median)', 'x4', ms, BUDGETS.x4],
+    ['long tasks until the text, CPU x4 (median)', 'longTasks', ms, BUDGETS.longTasks],
+    ['requests until the text (median)', 'requests', String, BUDGETS.requests],
+  ];
+  const over = [];
+  console.log(
+    `\n${'figure'.padEnd(44)} ${pad('app', 12)} ${pad('shell', 12)} ${pad('app/shell', 10)} ${pad('budget', 9)}`,
+  );
+  for (const [label, key, format, budget] of rows) {
+    // A zero in the shell (no long task at all) leaves the app nothing to spare.
+    const ratio = shell[key] > 0 ? app[key] / shell[key] : app[key] > 0 ? Infinity : 1;
+    const failed = budget !== undefined && ratio > budget;
+    if (failed) over.push(label);
+    console.log(
+      `${label.padEnd(44)} ${pad(format(app[key]), 12)} ${pad(format(shell[key]), 12)} ${pad(ratio.toFixed(2), 10)} ${pad(budget === undefined ? '-' : `<= ${budget}`, 9)}${failed ? '  OVER' : ''}`,
+    );
+  }
+  const difference = app.score - shell.score;
+  const scoreFailed = difference < -BUDGETS.scorePoints;
+  if (scoreFailed) over.push('Lighthouse mobile score');
+  console.log(
+    `${'Lighthouse mobile performance (median)'.padEnd(44)} ${pad(app.score, 12)} ${pad(shell.score, 12)} ${pad(`${difference >= 0 ? '+' : ''}${difference}`, 10)} ${pad(`>= -${BUDGETS.scorePoints}`, 9)}${scoreFailed ? '  OVER' : ''}`,
+  );
+  return over;
+}
+
+function printFetched(loads) {
+  // The files of the median run by time; the same files are fetched on every run.
+  const runs = [...loads[1]].sort((a, b) => a.firstText - b.firstText);
+  const { files } = runs[Math.floor(runs.length / 2)];
+  console.log(`\nJS and CSS the app fetched until the text showed (${files.length} files)`);
+  for (const file of [...files].sort((a, b) => b.raw - a.raw)) {
+    console.log(
+      `  ${new URL(file.url).pathname.slice(1).padEnd(28)} ${pad(bytes(file.raw), 12)} ${pad(bytes(file.gzip), 12)}`,
+    );
+  }
+}
+
+function printChunks() {
+  const stats = join(root, 'dist', 'app', 'stats.json');
+  if (!existsSync(stats)) {
+    console.log('\nNo dist/app/stats.json: build with --stats-json for the lazy chunks');
+    return;
+  }
+  const { initial, lazy } = readChunks(stats, DEFAULT_ROOT);
+  const total = (list, key) => list.reduce((sum, chunk) => sum + chunk[key], 0);
+  console.log(
+    `\nStart path (main and its static imports): ${initial.length} chunks, ${bytes(total(initial, 'raw'))} raw, ${bytes(total(initial, 'gzip'))} gzip`,
+  );
+  console.log(`\nLazy chunks (${lazy.length})`);
+  console.log(`  ${'file'.padEnd(20)} ${pad('raw', 10)} ${pad('gzip', 10)}  holds`);
+  for (const chunk of lazy) {
+    console.log(
+      `  ${chunk.file.padEnd(20)} ${pad(bytes(chunk.raw), 10)} ${pad(bytes(chunk.gzip), 10)}  ${chunk.name}`,
+    );
+  }
+}
+
+/** Prints the journey's requests per address; returns the addresses fetched more than once. */
+function printJourney(requests) {
+  console.log('\nJourney sign-in > chooser > home > dashboard > School Details > home: requests per address');
+  for (const { method, url, count } of requests) {
+    console.log(`  ${pad(count, 3)}  ${method.padEnd(6)} ${url}${count > 1 ? '  TWICE OR MORE' : ''}`);
+  }
+  return requests.filter((request) => request.count > 1).map((request) => `${request.method} ${request.url}`);
+}
+
 async function main() {
-  build();
+  const installed = prepare(root);
+  if (args.has('--prepare')) {
+    buildShell(installed.shellDir);
+    console.log('bench: prepared');
+    return 0;
+  }
+  buildApp();
+  const shellRoot = buildShell(installed.shellDir);
+  const chromePath = findChromium();
+
   const stopStandins = await startStandins();
-  const app = await startStaticServer({ root: DEFAULT_ROOT, port: appPort });
+  const servers = [];
+  let browser;
   try {
-    await measureDownload(app.url);
-    await measureFirstScreen(app.url);
+    servers.push(await startStaticServer({ root: DEFAULT_ROOT, port: ports.app }));
+    servers.push(await startStaticServer({ root: shellRoot, port: ports.shell }));
+    const urls = { app: servers[0].url, shell: servers[1].url };
+    browser = await chromium.launch({
+      executablePath: chromePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+
+    const loads = await measureSideBySide(browser, urls);
+    const scores = { app: [], shell: [] };
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+      for (const which of ['app', 'shell']) {
+        scores[which].push(
+          await lighthouseScore(lighthouseCli(installed.lighthouseDir), urls[which], chromePath),
+        );
+      }
+    }
+    console.log(`bench: Lighthouse scores: app ${scores.app.join(', ')}; shell ${scores.shell.join(', ')}`);
+    const journey = await walkJourney(browser, {
+      appUrl: urls.app,
+      standinOrigins: [`http://localhost:${ports.idp}`, `http://localhost:${ports.services}`],
+      telemetryPath: TELEMETRY_PATH,
+      viewport: VIEWPORT,
+    });
+
+    console.log(
+      `\nFirst screen, app against the bare shell: ${RUNS} runs each, interleaved, fresh context each`,
+    );
+    printRuns(loads);
+    const over = printFigures(
+      figuresOf(loads.app, median(scores.app)),
+      figuresOf(loads.shell, median(scores.shell)),
+    );
+    printFetched(loads.app);
+    printChunks();
+    const repeated = printJourney(journey);
+
+    if (over.length === 0 && repeated.length === 0) {
+      console.log('\nbench: every budget holds, and the journey fetched each address once');
+      return 0;
+    }
+    for (const label of over) console.log(`bench: over budget: ${label}`);
+    for (const address of repeated) console.log(`bench: fetched more than once: ${address}`);
+    return args.has('--check') ? 1 : 0;
   } finally {
-    await app.close();
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.close()));
     stopStandins();
   }
 }
 
-main().catch((error) => {
-  console.error(`bench: ${error.message}`);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(`bench: ${error.message}`);
+    process.exit(1);
+  },
+);

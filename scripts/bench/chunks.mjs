@@ -1,0 +1,50 @@
+// The build's chunks from its esbuild metafile (`ng build --stats-json`): what the start path loads
+// statically, and every chunk that only a lazy import reaches, named after the code it holds.
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+function nameOf(output) {
+  if (output.entryPoint) return output.entryPoint.replace(/^src\//, '').replace(/^node_modules\//, '');
+  // A chunk esbuild split off, shared by lazy code: named after its largest inputs.
+  const inputs = Object.entries(output.inputs ?? {})
+    .sort(([, a], [, b]) => b.bytesInOutput - a.bytesInOutput)
+    .slice(0, 2)
+    .map(([path]) => path.replace(/^src\//, '').replace(/^node_modules\//, ''));
+  return `shared: ${inputs.join(', ') || '(empty)'}`;
+}
+
+export function readChunks(statsFile, browserDir) {
+  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const files = Object.keys(outputs).filter((file) => file.endsWith('.js'));
+  const main = files.find((file) => /^main-[^/]+\.js$/.test(basename(file)));
+  if (!main) throw new Error(`no main chunk in ${statsFile}`);
+
+  const initial = new Set();
+  const visit = (file) => {
+    if (initial.has(file)) return;
+    initial.add(file);
+    for (const imported of outputs[file]?.imports ?? []) {
+      if (imported.kind === 'import-statement') visit(imported.path);
+    }
+  };
+  visit(main);
+
+  const describe = (file) => {
+    const body = readFileSync(join(browserDir, basename(file)));
+    return {
+      file: basename(file),
+      name: nameOf(outputs[file]),
+      raw: body.length,
+      gzip: gzipSync(body).length,
+    };
+  };
+  const bySize = (a, b) => b.raw - a.raw;
+  return {
+    initial: [...initial].map(describe).sort(bySize),
+    lazy: files
+      .filter((file) => !initial.has(file))
+      .map(describe)
+      .sort(bySize),
+  };
+}

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { delay, faultBody } from '../control';
 import { registerBearerCheck, registerTokenEndpoint } from './auth';
 import type { ServiceContext } from './context';
+import { registerMessages } from './messages';
 import { registerImages, registerPages, registerSchoolDetails, registerUserProfile } from './routes';
 import { registerTelemetry } from './telemetry';
 import { registerTestControl } from './test-control';
@@ -67,6 +68,7 @@ export async function createServicesServer(ctx: ServiceContext): Promise<Fastify
   registerUserProfile(app);
   registerSchoolDetails(app, ctx);
   registerImages(app, ctx);
+  registerMessages(app, ctx);
   registerPages(app, ctx);
   registerTelemetry(app, ctx);
   if (ctx.control.testMode) registerTestControl(app, ctx);

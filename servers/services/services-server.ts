@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { delay, faultBody } from '../control';
+import { registerActivities } from './activities';
 import { registerBearerCheck, registerTokenEndpoint } from './auth';
 import type { ServiceContext } from './context';
 import { registerMessages } from './messages';
@@ -71,6 +72,7 @@ export async function createServicesServer(ctx: ServiceContext): Promise<Fastify
   registerMessages(app, ctx);
   registerPages(app, ctx);
   registerTelemetry(app, ctx);
+  registerActivities(app, ctx);
   if (ctx.control.testMode) registerTestControl(app, ctx);
 
   app.setNotFoundHandler(async (_request, reply) =>

@@ -1,4 +1,5 @@
 import { buildSettings } from '../src/app/settings';
+import { signIn } from './support/sign-in';
 import { expect, isPageView, test } from './support/standin';
 
 test.describe('start-up', () => {
@@ -46,4 +47,24 @@ test('pictures load only from the allowed schemes', async ({ page }) => {
   expect(await loaded('data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==')).toBe(
     false,
   );
+});
+
+test('the first screen and the school home load neither the HTML cleaning nor the date library', async ({
+  page,
+}) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Yes, Sign In', exact: true })).toBeVisible();
+  await signIn(page, { user: 'Sam Single' });
+  // The home page with its menu and child indicators.
+  await expect(page.locator('.children-tile')).toBeVisible();
+
+  const bodies = await Promise.all(scripts);
+  expect(bodies.length).toBeGreaterThan(1);
+  // Texts that each library's code carries.
+  expect(bodies.filter((body) => body.includes('DOMPurify'))).toHaveLength(0);
+  expect(bodies.filter((body) => body.includes('Invalid DateTime'))).toHaveLength(0);
 });

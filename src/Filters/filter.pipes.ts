@@ -2,46 +2,15 @@ import { Pipe, type PipeTransform } from '@angular/core';
 import {
   childInitialFilter,
   currencyFilter,
-  friendlyDate,
-  localDate,
-  ordinalDate,
   orderedChildIndexFilter,
   parseUrl,
-  plainTextToHtml,
   reset,
   sessionStatusFilter,
   type ChildLike,
-  type DateInput,
   type FilterDialogLogic,
 } from './filters';
 
-@Pipe({ name: 'ordinalDate' })
-export class OrdinalDatePipe implements PipeTransform {
-  transform(value: DateInput, pattern: string): string {
-    return ordinalDate(value, pattern);
-  }
-}
-
-@Pipe({ name: 'localDate' })
-export class LocalDatePipe implements PipeTransform {
-  transform(value: DateInput): Date {
-    return localDate(value);
-  }
-}
-
-/** Not pure: the relative text moves on with the clock. */
-@Pipe({ name: 'friendlyDate', pure: false })
-export class FriendlyDatePipe implements PipeTransform {
-  private last?: { value: DateInput; minute: number; text: string };
-
-  transform(value: DateInput): string {
-    const minute = Math.floor(Date.now() / 60_000);
-    if (this.last && this.last.value === value && this.last.minute === minute) return this.last.text;
-    const text = friendlyDate(value);
-    this.last = { value, minute, text };
-    return text;
-  }
-}
+// Pipes of the filters that need no library; the date and HTML pipes sit beside their filters.
 
 @Pipe({ name: 'parseUrl' })
 export class ParseUrlPipe implements PipeTransform {
@@ -50,17 +19,10 @@ export class ParseUrlPipe implements PipeTransform {
   }
 }
 
-@Pipe({ name: 'plainTextToHtml' })
-export class PlainTextToHtmlPipe implements PipeTransform {
-  transform(text: string | null | undefined): string {
-    return plainTextToHtml(text);
-  }
-}
-
 @Pipe({ name: 'currencyFilter' })
 export class CurrencyFilterPipe implements PipeTransform {
-  transform(text: string | null | undefined): string | undefined {
-    return currencyFilter(text);
+  transform(value: string | number | null | undefined): string | undefined {
+    return currencyFilter(value);
   }
 }
 
@@ -92,17 +54,3 @@ export class ResetPipe implements PipeTransform {
     return reset(data, logic);
   }
 }
-
-/** Every view filter, for a page's imports. */
-export const FILTER_PIPES = [
-  OrdinalDatePipe,
-  LocalDatePipe,
-  FriendlyDatePipe,
-  ParseUrlPipe,
-  PlainTextToHtmlPipe,
-  CurrencyFilterPipe,
-  SessionStatusFilterPipe,
-  ChildInitialFilterPipe,
-  OrderedChildIndexFilterPipe,
-  ResetPipe,
-] as const;

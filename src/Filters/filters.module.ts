@@ -1,7 +1,9 @@
 import type { AppModule } from '@app/module-loader';
 
 /**
- * View filters for pages. They are pure functions in filters.ts with a pipe each in
- * filter.pipes.ts; pages import the pipes, so the module has nothing to set up.
+ * View filters for pages: pure functions with a pipe each. The plain ones are in filters.ts
+ * and filter.pipes.ts; those needing a library sit in files of their own (date-filters.ts with
+ * Luxon, html-filters.ts with the server-HTML cleaning) so that only the pages using them load
+ * it. Pages import the pipes, so the module has nothing to set up.
  */
 export const nolvarFilters: AppModule = { name: 'nolvar.filters' };

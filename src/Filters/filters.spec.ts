@@ -1,16 +1,14 @@
 import { DateTime, Settings } from 'luxon';
+import { friendlyDate, localDate, ordinalDate } from './date-filters';
 import {
   childInitialFilter,
   currencyFilter,
-  friendlyDate,
-  localDate,
-  ordinalDate,
   orderedChildIndexFilter,
   parseUrl,
-  plainTextToHtml,
   reset,
   sessionStatusFilter,
 } from './filters';
+import { plainTextToHtml } from './html-filters';
 
 const originalZone = Settings.defaultZone;
 
@@ -116,6 +114,14 @@ describe('friendlyDate', () => {
     expect(friendlyDate(new Date('2024-01-02T09:30:00Z'), now)).toBe('<span>02/01/2024 at 09:30</span>');
   });
 
+  it.each([
+    ['a text that is no date', 'soon'],
+    ['an invalid date value', new Date(Number.NaN)],
+    ['a number out of range', 9e15],
+  ])('gives empty text for %s', (_name, value) => {
+    expect(friendlyDate(value, now)).toBe('');
+  });
+
   it('names the weekday within a week', () => {
     expect(friendlyDate(new Date('2024-05-17T09:30:00Z'), now)).toContain('<span>friday at 09:30</span>');
     expect(friendlyDate(new Date('2024-05-13T09:30:00Z'), now)).toContain(
@@ -153,6 +159,18 @@ describe('parseUrl', () => {
 
   it('gives empty text for nothing', () => {
     expect(parseUrl(undefined)).toBe('');
+  });
+
+  it.each([
+    [
+      '<img src=x onerror=alert(1)> http://a.com',
+      '&lt;img src=x onerror=alert(1)&gt; <a href="http://a.com" target="_blank">http://a.com</a>',
+    ],
+    ['<b>[go|a.com]</b>', '&lt;b&gt;<a href="http://a.com">go</a>&lt;/b&gt;'],
+    ['<script>x()</script>', '&lt;script&gt;x()&lt;/script&gt;'],
+    ["it's http://a.com/x's", 'it&#39;s <a href="http://a.com/x" target="_blank">http://a.com/x</a>&#39;s'],
+  ])('escapes the text outside the links of %j', (text, expected) => {
+    expect(parseUrl(text)).toBe(expected);
   });
 });
 
@@ -204,6 +222,15 @@ describe('currencyFilter', () => {
   it('gives nothing for empty text', () => {
     expect(currencyFilter('')).toBeUndefined();
     expect(currencyFilter(null)).toBeUndefined();
+  });
+
+  it.each([
+    [5, '5'],
+    [0, '0'],
+    [-2.5, '-2.5'],
+    [Number.NaN, undefined],
+  ])('shows the number %d as %j', (value, expected) => {
+    expect(currencyFilter(value)).toBe(expected);
   });
 });
 

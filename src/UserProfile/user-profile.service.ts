@@ -9,6 +9,7 @@ import { Version } from '@core/version';
 import { AppPlatform, type TelemetryItem } from '@platform/ports';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { firstValueFrom } from 'rxjs';
+import { sameChildId } from './child-id';
 import type {
   ChildRecord,
   FeatureToggle,
@@ -26,6 +27,7 @@ export type {
   ProfileChild,
   UserProfile,
 } from './user-profile.models';
+export { sameChildId } from './child-id';
 
 /** The school management system's versions of one school. */
 export interface TrelVersions {
@@ -43,16 +45,6 @@ const toggleNames: Readonly<Record<string, string>> = {
   datacollection: 'enable-parent-api-datacollection',
   ParentTimelineApi: 'enable-parent-api-timeline',
 };
-
-/** Child ids match across their text and number forms ("12" is the child 12); nothing else is loose. */
-export function sameChildId(a: unknown, b: unknown): boolean {
-  if (a == null || b == null) return false;
-  if (typeof a === typeof b) return a === b;
-  const [text, number] = typeof a === 'string' ? [a, b] : [b, a];
-  return (
-    typeof text === 'string' && typeof number === 'number' && text.trim() !== '' && Number(text) === number
-  );
-}
 
 /**
  * The signed-in user's profile, loaded once per run through the response cache, and every

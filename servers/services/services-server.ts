@@ -4,6 +4,7 @@ import { delay, faultBody } from '../control';
 import { registerActivities } from './activities';
 import { registerBearerCheck, registerTokenEndpoint } from './auth';
 import type { ServiceContext } from './context';
+import { registerDataCollection } from './data-collection';
 import { registerMessages } from './messages';
 import { registerImages, registerPages, registerSchoolDetails, registerUserProfile } from './routes';
 import { registerTelemetry } from './telemetry';
@@ -71,6 +72,7 @@ export async function createServicesServer(ctx: ServiceContext): Promise<Fastify
   registerImages(app, ctx);
   registerMessages(app, ctx);
   registerPages(app, ctx);
+  registerDataCollection(app, ctx);
   registerTelemetry(app, ctx);
   registerActivities(app, ctx);
   if (ctx.control.testMode) registerTestControl(app, ctx);

@@ -72,6 +72,11 @@ export class UserProfileService {
     this.telemetry?.addTelemetryInitializer((item) => this.addCommonProperties(item));
   }
 
+  /** Changes at every `clear` (sign-out), so that choices made for one user are made anew for the next. */
+  get userGeneration(): number {
+    return this.generation;
+  }
+
   /** Every child of every identity of the school, in profile order; a new record each. */
   async getChildren(schoolId: string): Promise<ChildRecord[]> {
     const identities = await this.load();

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { initialEnvironment } from '@app/environment.records';
 import type { ComponentRecord } from '@components/component.service';
 import { Logger } from '@core/logger.service';
+import { FILE_DOWNLOAD } from '@core/time-limit.interceptor';
 import { ageText, readDateTime, searchWindow } from './message-dates';
 import type { MessageFilterList, Notification } from './messages.models';
 import { MessagesService } from './messages.service';
@@ -178,6 +179,15 @@ describe('MessagesService requests', () => {
       .expectOne(`${base}api/v1/Notifications/Search/${school}/30/0`)
       .flush([message()], { status: 203, statusText: 'Non-Authoritative' });
     await expect(search).resolves.toHaveLength(1);
+  });
+
+  it('fetches an attachment with the download time limit, and the other reads with the plain one', () => {
+    const { service, http } = setUp();
+    void service.getAttachment(school, id, 'att-1').catch(() => undefined);
+    void service.getPaged(school, 30, 0).catch(() => undefined);
+    const attachment = http.expectOne(`${base}api/v1/Attachment/${school}/${id}/att-1`);
+    const page = http.expectOne(`${base}api/v1/notifications/get/${school}/30/0`);
+    expect([attachment, page].map((r) => r.request.context.get(FILE_DOWNLOAD))).toEqual([true, false]);
   });
 
   it('escapes every id it puts into a path and leaves GUIDs as they are', () => {

@@ -1,9 +1,10 @@
-import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, type HttpContext, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EnvironmentService } from '@app/environment.service';
 import type { ComponentRecord } from '@components/component.service';
 import { nvOrderBy } from '@core/array';
 import { Logger } from '@core/logger.service';
+import { fileDownload } from '@core/time-limit.interceptor';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { ageText, searchWindow } from './message-dates';
 import type {
@@ -262,6 +263,8 @@ export class MessagesService {
       status200,
       attachmentLoadFailure,
       'Message Attachment error',
+      // A whole file in the reply: the download time limit.
+      fileDownload(),
     );
     const body = reply.body;
     if (!isRecord(body) || typeof body['Content'] !== 'string') {
@@ -283,11 +286,12 @@ export class MessagesService {
     accept: Accept,
     failure: string,
     logLine: string,
+    context?: HttpContext,
   ): Promise<HttpResponse<unknown>> {
     const address = this.address(path);
     const request: Observable<HttpResponse<unknown>> =
       method === 'get'
-        ? this.http.get(address, { observe: 'response' })
+        ? this.http.get(address, { observe: 'response', context })
         : this.http.post(address, body, { observe: 'response' });
     let reply: HttpResponse<unknown>;
     try {

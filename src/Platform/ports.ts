@@ -111,6 +111,8 @@ export interface DownloadOptions {
   headers: Record<string, string>;
   /** Bytes loaded and bytes in total, as the body arrives (at least once, at the end). */
   onProgress?: (loaded: number, total: number) => void;
+  /** How long connecting and each read may take, in milliseconds. */
+  timeoutMs?: number;
 }
 
 /**

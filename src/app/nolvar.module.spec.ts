@@ -1,4 +1,5 @@
 import { oauth2Interceptor } from '@auth/oauth2.interceptor';
+import { timeLimitInterceptor } from '@core/time-limit.interceptor';
 import type { TelemetryClient } from '@platform/ports';
 import { alternateEnvironment, initialEnvironment } from './environment.records';
 import { ModuleConfig, moduleLoadOrder } from './module-loader';
@@ -16,10 +17,11 @@ describe('the application module', () => {
     expect(create).toHaveBeenCalledTimes(1);
   });
 
-  it('installs the bearer interceptor and sends unknown addresses to sign-in', () => {
+  it('installs the bearer interceptor, then the time limit, and sends unknown addresses to sign-in', () => {
     const setup = new ModuleConfig();
     nolvar.config?.(setup);
-    expect(setup.interceptors).toContain(oauth2Interceptor);
+    // The application module configures last, so the time limit stands next to the network.
+    expect(setup.interceptors).toEqual([oauth2Interceptor, timeLimitInterceptor]);
     expect(setup.defaultRoute).toBe('/sign-in');
   });
 

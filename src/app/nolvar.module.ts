@@ -3,6 +3,7 @@ import { nolvarAuth } from '@auth/auth.module';
 import { oauth2Interceptor } from '@auth/oauth2.interceptor';
 import { nolvarComponents } from '@components/components.module';
 import { nolvarCore } from '@core/core.module';
+import { timeLimitInterceptor } from '@core/time-limit.interceptor';
 import { nolvarDashboard } from '@dashboard/dashboard.module';
 import { nolvarDataCollection } from '@datacollection/data-collection.module';
 import { nolvarExceptionManagement } from '@exceptions/exception-management.module';
@@ -69,7 +70,9 @@ export const nolvar: AppModule = {
     nolvarPrivacy,
   ],
   config: (setup) => {
-    setup.interceptors.push(oauth2Interceptor);
+    // The time limit comes last, next to the network: a request the response cache shares then
+    // ends for every reader at once.
+    setup.interceptors.push(oauth2Interceptor, timeLimitInterceptor);
     // No service exists yet, so the stored environment flag is read directly.
     const telemetry = startupTelemetry(window.localStorage.getItem(environmentFlagKey));
     setup.providers.push({ provide: APP_INSIGHTS, useValue: telemetry });

@@ -20,6 +20,10 @@ export interface BuildSettings {
   readonly helpEndpoint: string;
   /** Where the telemetry client posts its envelopes. */
   readonly telemetryEndpoint: string;
+  /** How long a service request may take, in milliseconds; past it, it fails as a lost network does. */
+  readonly requestTimeLimitMs: number;
+  /** The same for a file download (attachments, pictures), which may be large. */
+  readonly downloadTimeLimitMs: number;
   readonly live: EnvironmentSettings;
   readonly preview: EnvironmentSettings;
 }
@@ -31,6 +35,8 @@ export const buildSettings: BuildSettings = {
   authorizationClientId: 'sa-3f6c2a1e-8d4b-4c7a-9e21-5b0d7f1a2c33',
   helpEndpoint: `${services}/help/parent-app`,
   telemetryEndpoint: `${services}/telemetry/v2/track`,
+  requestTimeLimitMs: 30_000,
+  downloadTimeLimitMs: 120_000,
   live: {
     identityBase: `${identity}/live/`,
     servicesBase: `${services}/live/`,

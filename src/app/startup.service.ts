@@ -51,7 +51,7 @@ export class StartupService {
 
   /**
    * The start-up chain. A failure anywhere ends on `session-expired`; the chain has no
-   * time limit of its own, since the refresh always completes.
+   * time limit of its own, since every request it makes has one.
    */
   async initialise(coldStart: boolean): Promise<void> {
     try {

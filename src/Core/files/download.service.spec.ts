@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { initialEnvironment } from '@app/environment.records';
 import { Logger } from '@core/logger.service';
+import { REQUEST_TIME_LIMITS } from '@core/time-limit.interceptor';
 import {
   FakeAppPlatform,
   FakeFileOpener,
@@ -63,6 +64,11 @@ describe('safeFileName', () => {
 });
 
 describe('DownloadService.getFile', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
   it('downloads a picture once into the data directory with the bearer token', async () => {
     const { service, files } = setUp();
     storeToken({ access_token: 'abc+/=', token_type: 'weird' });
@@ -113,14 +119,31 @@ describe('DownloadService.getFile', () => {
     expect(files.requests.length).toBe(1);
   });
 
-  it.each([404, 401])('leaves no file after a %i and tries again next time', async (status) => {
+  it.each<[string, DownloadReply | 'no answer']>([
+    ['401', { status: 401 }],
+    ['403', { status: 403 }],
+    ['404', { status: 404 }],
+    ['500', { status: 500 }],
+    ['no answer', 'no answer'],
+    ['a body that is not a picture', { status: 200, body: '{not base64' }],
+    ['an empty body', { status: 200, body: '' }],
+  ])('leaves no file after %s, shows the fall-back, and tries again next time', async (_name, reply) => {
     const { service, files } = setUp();
     storeToken();
-    files.replies.set(photo, { status });
+    // The time limit warns in the log.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    files.reply = () => (reply === 'no answer' ? new Promise<DownloadReply>(() => undefined) : reply);
 
-    await expect(service.getFile(photo)).rejects.toBeUndefined();
+    const failed = service.getFile(photo).then(
+      () => 'file',
+      () => 'failed',
+    );
+    await vi.advanceTimersByTimeAsync(TestBed.inject(REQUEST_TIME_LIMITS).download);
+    expect(await failed).toBe('failed');
     expect(files.files.size).toBe(0);
-    files.replies.set(photo, { status: 200, body: pictureBody });
+
+    files.reply = () => ({ status: 200, body: pictureBody });
     await expect(service.getFile(photo)).resolves.toBeTruthy();
     expect(files.requests.length).toBe(2);
   });

@@ -3,6 +3,7 @@ import { serviceBaseAddresses } from '@app/environment.records';
 import { EnvironmentService } from '@app/environment.service';
 import { Logger } from '@core/logger.service';
 import { FilesPort, type FileEntry } from '@platform/ports';
+import { REQUEST_TIME_LIMITS } from '../time-limit.interceptor';
 
 export interface TransferOptions {
   headers: { Authorization?: string; [name: string]: string | undefined };
@@ -33,10 +34,12 @@ export class FileTransferService {
   private readonly files = inject(FilesPort);
   private readonly environment = inject(EnvironmentService);
   private readonly logger = inject(Logger);
+  private readonly limits = inject(REQUEST_TIME_LIMITS);
 
   /**
    * GETs `source` into `target` + `fileName`. The bearer header goes only to the app's own
-   * services; an address elsewhere is fetched without it.
+   * services; an address elsewhere is fetched without it. A download past the download time
+   * limit fails; the shell is asked to give up on it too.
    */
   download(source: string, target: string, fileName: string, options: TransferOptions): Promise<FileEntry> {
     const address = encodeURI(source);
@@ -49,6 +52,18 @@ export class FileTransferService {
         this.logger.warn('FileTransferService: not a service address, sent without authorisation');
       delete headers['Authorization'];
     }
-    return this.files.download(address, target, fileName, { headers, onProgress: options.onProgress });
+    const limit = this.limits.download;
+    const download = this.files.download(address, target, fileName, {
+      headers,
+      onProgress: options.onProgress,
+      timeoutMs: limit,
+    });
+    return new Promise<FileEntry>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.logger.warn('FileTransferService: download timed out', address);
+        reject(new Error('Download timed out'));
+      }, limit);
+      download.then(resolve, reject).finally(() => clearTimeout(timer));
+    });
   }
 }

@@ -11,14 +11,14 @@ describe('phone downloads and redirects', () => {
     return get;
   }
 
-  it('keeps the bearer header on the same origin and drops it once a redirect leaves it', async () => {
+  it('keeps the bearer header on the same origin and drops it once a redirect leaves it, each hop time-limited', async () => {
     const get = replies(
       { status: 302, headers: { Location: '/live/image/2' } },
       { status: 301, headers: { location: 'https://cdn.example.org/photo.png' } },
       { status: 200, data: 'aGk=' },
     );
     const headers = { Authorization: 'Bearer t', Accept: 'image/*' };
-    const reply = await getFollowingRedirects('https://services.example/live/image/1', headers, get);
+    const reply = await getFollowingRedirects('https://services.example/live/image/1', headers, get, 120_000);
     expect(reply.data).toBe('aGk=');
     expect(get.mock.calls.map(([options]) => [options.url, options.headers])).toEqual([
       ['https://services.example/live/image/1', headers],
@@ -26,6 +26,9 @@ describe('phone downloads and redirects', () => {
       ['https://cdn.example.org/photo.png', { Accept: 'image/*' }],
     ]);
     expect(get.mock.calls.every(([options]) => options.disableRedirects === true)).toBe(true);
+    expect(get.mock.calls.map(([options]) => [options.connectTimeout, options.readTimeout])).toEqual(
+      Array(3).fill([120_000, 120_000]),
+    );
   });
 
   it('stops after a bounded number of redirects', async () => {

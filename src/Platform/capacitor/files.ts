@@ -90,7 +90,7 @@ export class CapacitorFiles extends FilesPort {
   async download(url: string, directory: string, name: string, options: DownloadOptions): Promise<FileEntry> {
     plainFileName(name);
     try {
-      const reply = await getFollowingRedirects(url, options.headers ?? {});
+      const reply = await getFollowingRedirects(url, options.headers ?? {}, undefined, options.timeoutMs);
       if (reply.status !== 200) throw new Error(`Download failed with status ${reply.status}`);
       const body: unknown = reply.data;
       if (typeof body !== 'string' || body === '') throw new Error('Download returned no body');
@@ -118,11 +118,19 @@ export async function getFollowingRedirects(
   url: string,
   headers: Record<string, string>,
   get: (options: HttpOptions) => Promise<HttpResponse> = (options) => CapacitorHttp.get(options),
+  timeoutMs?: number,
 ): Promise<HttpResponse> {
   let address = url;
   let sent = headers;
   for (let hop = 0; ; hop++) {
-    const reply = await get({ url: address, headers: sent, responseType: 'blob', disableRedirects: true });
+    const reply = await get({
+      url: address,
+      headers: sent,
+      responseType: 'blob',
+      disableRedirects: true,
+      connectTimeout: timeoutMs,
+      readTimeout: timeoutMs,
+    });
     const location = headerValue(reply.headers, 'location');
     if (reply.status < 300 || reply.status >= 400 || !location || hop === maxRedirects) return reply;
     const next = new URL(location, address);

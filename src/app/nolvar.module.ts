@@ -1,4 +1,10 @@
 import { inject } from '@angular/core';
+import {
+  nolvarActivity,
+  nolvarActivityEvents,
+  nolvarStudentLocation,
+  nolvarStudentNotes,
+} from '@activity/activity.module';
 import { nolvarAuth } from '@auth/auth.module';
 import { oauth2Interceptor } from '@auth/oauth2.interceptor';
 import { nolvarComponents } from '@components/components.module';
@@ -68,6 +74,10 @@ export const nolvar: AppModule = {
     nolvarSchools,
     nolvarHelp,
     nolvarPrivacy,
+    nolvarActivity,
+    nolvarActivityEvents,
+    nolvarStudentNotes,
+    nolvarStudentLocation,
   ],
   config: (setup) => {
     // The time limit comes last, next to the network: a request the response cache shares then

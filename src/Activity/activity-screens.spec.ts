@@ -212,21 +212,15 @@ describe('ActivityDashboardWidgetCtrl', () => {
 });
 
 describe('activity text screens', () => {
+  // The shared cleaning has its own table of attacks; these are the notes' and location's kinds.
   it.each([
     ['<b>bold</b><br>next', '<b>bold</b><br>next'],
-    ['<script>alert(1)</script>x', 'x'],
-    ['<p onclick="alert(1)">p</p>', '<p>p</p>'],
-    ['<img src=x onerror="alert(1)">', '<img>'],
-    ['<a href="javascript:alert(1)">j</a>', '<a>j</a>'],
-    ['<a href="data:text/html,x">d</a>', '<a>d</a>'],
+    ['<b>Main Hall</b><script>alert(1)</script>', '<b>Main Hall</b>'],
+    ['<p onclick="alert(1)">p</p><a href="javascript:alert(1)">j</a>', '<p>p</p><a>j</a>'],
     [
       '<a href="https://a.example/">h</a>',
       '<a href="https://a.example/" target="_blank" rel="noopener noreferrer">h</a>',
     ],
-    ['<svg><script>alert(1)</script></svg>', '<svg></svg>'],
-    ['<iframe srcdoc="<script>alert(1)</script>"></iframe>ok', 'ok'],
-    ['<form><input value=x></form>ok', 'ok'],
-    ['<style>*{}</style>ok', 'ok'],
     ['', ''],
   ])('%s shows as %s', (text, html) => {
     expect(activityHtml(text)).toBe(html);

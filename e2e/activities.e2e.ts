@@ -266,3 +266,151 @@ test.describe('activities', () => {
     await expect(panel(page)).toHaveCount(0);
   });
 });
+
+/** How a request can fail; 401 comes last, as it ends on the unauthorised screen. */
+const faultKinds = ['403', '404', '500', 'no answer', 'malformed JSON', 'empty body', '401'] as const;
+type FaultKind = (typeof faultKinds)[number];
+
+async function failNext(
+  page: Page,
+  standin: StandinClient,
+  method: 'GET' | 'POST',
+  path: string,
+  kind: FaultKind,
+): Promise<void> {
+  if (kind === 'no answer') {
+    let pending = true;
+    await page.route(`**${path}`, async (route) => {
+      if (pending && route.request().method() === method) {
+        pending = false;
+        await route.abort('connectionreset');
+      } else await route.fallback();
+    });
+    return;
+  }
+  if (kind === 'malformed JSON') {
+    await standin.injectFault({ method, path, status: 200, body: '[{"ActivityId": 1,' });
+  } else if (kind === 'empty body') {
+    await standin.injectFault({ method, path, status: 200 });
+  } else {
+    await standin.injectFault({ method, path, status: Number(kind) });
+  }
+}
+
+interface FaultCall {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  /** Brings the page to where the call is made next, signed in. */
+  setUp: (page: Page) => Promise<void>;
+  /** Makes the call. */
+  trigger: (page: Page) => Promise<void>;
+  /** Checks the failure shows, and returns to where the call can be made again. */
+  checkAndRecover: (page: Page, kind: FaultKind) => Promise<void>;
+}
+
+const closePanel = async (page: Page): Promise<void> => {
+  await panel(page).getByRole('button', { name: 'Close' }).click();
+  await expect(panel(page)).toHaveCount(0);
+};
+
+const faultCalls: FaultCall[] = [
+  {
+    name: 'the list',
+    method: 'GET',
+    path: listPath(alice),
+    // The tile reads the same address: each time, it has read it before the fault is set.
+    setUp: async (page) => {
+      await openDashboard(page, 'Alice Parent');
+      await expect(page.locator('.activity-tile .tile-count')).toBeVisible();
+    },
+    trigger: (page) => page.locator('.activity-tile').click(),
+    checkAndRecover: async (page) => {
+      await expect(panel(page)).toContainText('Failed to load Activity data');
+      await closePanel(page);
+      await expect(page).toHaveURL(/\/dashboard\/1001$/);
+      await expect(page.locator('.activity-tile .tile-count')).toBeVisible();
+    },
+  },
+  {
+    name: 'the occurrences screen’s list',
+    method: 'GET',
+    path: listPath(alice),
+    setUp: (page) => openList(page),
+    trigger: (page) => row(page, 'Chess Club').click(),
+    checkAndRecover: async (page, kind) => {
+      await expect(panel(page)).toContainText(
+        kind === 'empty body' ? 'Failed to activities data' : 'Failed to load Activity data',
+      );
+      await back(page);
+      await expect(row(page, 'Chess Club')).toBeVisible();
+    },
+  },
+  {
+    name: 'the waiting-list answer',
+    method: 'POST',
+    path: allPath,
+    setUp: async (page) => {
+      await openList(page);
+      await openActivity(page, 'Choir');
+    },
+    trigger: (page) => page.getByRole('button', { name: 'Join Waiting List' }).click(),
+    checkAndRecover: async (page) => {
+      await expect(panel(page)).toContainText('FAILED!!!');
+      await closePanel(page);
+      await expect(page.getByRole('button', { name: 'Join Waiting List' })).toBeEnabled();
+    },
+  },
+  {
+    name: 'the save',
+    method: 'POST',
+    path: multiplePath,
+    setUp: async (page) => {
+      await openList(page);
+      await openActivity(page, 'Chess Club');
+      await page.getByRole('button', { name: 'Accept Activity' }).click();
+    },
+    trigger: (page) => page.getByRole('button', { name: 'Save' }).click(),
+    checkAndRecover: async (page) => {
+      await expect(panel(page)).toContainText('FAILED!!!');
+      await closePanel(page);
+      await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+    },
+  },
+  {
+    name: 'the tile',
+    method: 'GET',
+    path: listPath(alice),
+    setUp: async (page) => {
+      await openDashboard(page, 'Alice Parent');
+      await back(page);
+    },
+    trigger: (page) => page.locator('.children-tile .child-entry', { hasText: 'Alice Parent' }).click(),
+    checkAndRecover: async (page) => {
+      await expect(page.locator('.activity-tile .tile-error')).toBeVisible();
+      await back(page);
+      await expect(page).toHaveURL(/\/home$/);
+    },
+  },
+];
+
+test.describe('activities: every call’s failures', () => {
+  for (const call of faultCalls) {
+    test(`${call.name}: ${faultKinds.join(', ')}`, async ({ page, standin }) => {
+      const pageErrors: Error[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error));
+      await call.setUp(page);
+      for (const kind of faultKinds) {
+        await test.step(kind, async () => {
+          await failNext(page, standin, call.method, call.path, kind);
+          await call.trigger(page);
+          if (kind === '401') await expect(page).toHaveURL(/#\/unauthorised$/);
+          else await call.checkAndRecover(page, kind);
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await page.unrouteAll({ behavior: 'ignoreErrors' });
+        });
+      }
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});

@@ -174,9 +174,9 @@ describe('AuthorizationService', () => {
   describe('login', () => {
     const fields = (address: string): string[] => address.slice(address.indexOf('?') + 1).split('&');
 
-    it('opens the authorize address with six fields in order, in the page itself in browser mode', () => {
+    it('opens the authorize address with six fields in order, in the page itself in browser mode', async () => {
       page.address = 'http://localhost:8100/index.html#/sign-in';
-      auth.login();
+      await auth.login();
       expect(page.replaced).toHaveLength(1);
       const [address] = page.replaced;
       const pending = TestBed.inject(PendingSignInStore).get();
@@ -194,9 +194,9 @@ describe('AuthorizationService', () => {
       expect(pending?.nonce).not.toBe(pending?.state);
     });
 
-    it('asks a named provider again, and encodes a provider that would add fields', () => {
-      auth.login('Google');
-      auth.login('x&redirect_uri=https://evil');
+    it('asks a named provider again, and encodes a provider that would add fields', async () => {
+      await auth.login('Google');
+      await auth.login('x&redirect_uri=https://evil');
       expect(page.replaced[0]).toMatch(/&acr_values=idp%3AGoogle&prompt=login$/);
       expect(fields(page.replaced[1]).filter((f) => f.startsWith('redirect_uri='))).toHaveLength(1);
       expect(page.replaced[1]).toContain(
@@ -204,10 +204,10 @@ describe('AuthorizationService', () => {
       );
     });
 
-    it('keeps only the latest pair pending', () => {
-      auth.login();
+    it('keeps only the latest pair pending', async () => {
+      await auth.login();
       const first = TestBed.inject(PendingSignInStore).get();
-      auth.login();
+      await auth.login();
       const second = TestBed.inject(PendingSignInStore).get();
       expect(second?.state).not.toBe(first?.state);
       expect(second?.nonce).not.toBe(first?.nonce);
@@ -218,11 +218,11 @@ describe('AuthorizationService', () => {
       ['iOS with an in-app view', 'ios', true, 'inApp'],
       ['iOS without one', 'ios', false, 'system'],
       ['Android', 'android', true, 'system'],
-    ])('on %s opens the %s browser with the custom-scheme redirect', (_, name, inApp, kind) => {
+    ])('on %s opens the %s browser with the custom-scheme redirect', async (_, name, inApp, kind) => {
       platform.isNative = true;
       platform.platformName = name;
       views.inAppAvailable = inApp;
-      auth.login();
+      await auth.login();
       expect(views.opened.map((o) => o.kind)).toEqual([kind]);
       expect(views.opened[0].url).toContain('redirect_uri=viruveduro:///&');
       expect(page.replaced).toEqual([]);

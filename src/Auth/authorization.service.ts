@@ -4,7 +4,7 @@ import type { EnvironmentRecord } from '@app/environment.records';
 import { EnvironmentService } from '@app/environment.service';
 import { isSilent } from '@app/screen';
 import { EventBus } from '@core/event-bus.service';
-import { Logger } from '@core/logger.service';
+import { Logger, errorName } from '@core/logger.service';
 import { LoadingService } from '@loading/loading.service';
 import { MessagesService } from '@messages/messages.service';
 import { isBrowserMode } from '@platform/platform.providers';
@@ -12,7 +12,7 @@ import { AppPlatform, BrowserViews, NetworkStatus, PageLocation } from '@platfor
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { LocalStorageService, SessionStorageService } from '@storage/storage.service';
 import { UserProfileService } from '@userprofile/user-profile.service';
-import { PendingSignInStore, makeSignInValue, signInRedirectAddress } from './pending-sign-in';
+import { PendingSignInStore, signInRedirectAddress } from './pending-sign-in';
 import { RefreshService } from './refresh.service';
 import { TokenService } from './token.service';
 
@@ -72,9 +72,20 @@ export class AuthorizationService {
     this.router.transitionService.onBefore({}, (transition) => this.guard(transition), { priority: 100 });
   }
 
-  /** Sends the parent to the identity server's authorize address, straight to `provider` when given. */
-  login(provider?: string): void {
+  /**
+   * Sends the parent to the identity server's authorize address, straight to `provider` when given.
+   * Completes once the address is opened; never fails.
+   */
+  async login(provider?: string): Promise<void> {
     const env = this.environment.getCurrent();
+    let makeSignInValue: () => string;
+    try {
+      // The digest is fetched with the first sign-in, not with the start-up code.
+      ({ makeSignInValue } = await import('./sign-in-values'));
+    } catch (error) {
+      this.logger.error('AuthorizationService.login: the sign-in code could not be loaded', errorName(error));
+      return;
+    }
     const nonce = makeSignInValue();
     const state = makeSignInValue();
     this.pending.set({ state, nonce });

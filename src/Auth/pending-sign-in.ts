@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import SparkMD5 from 'spark-md5';
 import type { EnvironmentRecord } from '@app/environment.records';
 import { isBrowserMode } from '@platform/platform.providers';
 import type { AppPlatform, PageLocation } from '@platform/ports';
@@ -11,23 +10,6 @@ export interface PendingSignIn {
 
 /** Local storage, so that it survives a restart and, in browser mode, the page being replaced. */
 export const pendingSignInKey = 'pending_signin';
-
-/** A number in [0, 1) from the platform's cryptographic random source. */
-export function secureRandom(): number {
-  const [high, low] = crypto.getRandomValues(new Uint32Array(2));
-  // 53 random bits, the precision of a double.
-  return (high * 2 ** 21 + (low >>> 11)) / 2 ** 53;
-}
-
-/**
- * A fresh state or nonce: the MD5 digest (32 lower-case hexadecimal digits) of the decimal form of
- * (now + r1) × r2 with its first "." removed.
- */
-export function makeSignInValue(now = Date.now(), random: () => number = secureRandom): string {
-  const r1 = random();
-  const r2 = random();
-  return SparkMD5.hash(String((now + r1) * r2).replace('.', ''));
-}
 
 /**
  * Where the identity server sends a sign-in back: the page itself in browser mode, the app's

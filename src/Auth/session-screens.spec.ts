@@ -74,10 +74,12 @@ describe('session screens', () => {
       expect(text()).not.toContain(note);
     });
 
-    it('signs in again at once at the kept provider, only the first time it is built', () => {
+    it('signs in again at once at the kept provider, only the first time it is built', async () => {
       localStorage.setItem('provider', 'Google');
       render(SignInCtrl);
       render(SignInCtrl);
+      await vi.waitFor(() => expect(page.replaced).toHaveLength(1));
+      await flush();
       expect(page.replaced).toHaveLength(1);
       expect(page.replaced[0]).toMatch(/acr_values=idp%3AGoogle&prompt=login$/);
     });
@@ -152,7 +154,7 @@ describe('session screens', () => {
     expect(localStorage.getItem('refresh_token')).toBeNull();
     expect(TestBed.inject(UIRouter).globals.current.name).toBe('sign-in');
     render(SignInCtrl);
-    expect(page.replaced[0]).toMatch(/acr_values=idp%3AGoogle&prompt=login$/);
+    await vi.waitFor(() => expect(page.replaced[0]).toMatch(/acr_values=idp%3AGoogle&prompt=login$/));
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Logger } from '@core/logger.service';
+import { Logger, errorName } from '@core/logger.service';
 import { isBrowserMode } from '@platform/platform.providers';
 import { AppPlatform, SecureStoragePort } from '@platform/ports';
 
@@ -51,9 +51,19 @@ export function lifetimeSeconds(expiresIn: string | undefined): number | null {
   return digits ? Number(digits[0]) : null;
 }
 
-/** The moment a token given `seconds` of life at `now` counts as expired, as ISO text. */
-export function expiryAfter(seconds: number, now = Date.now()): string {
-  return new Date(now + (seconds - expiryMarginSeconds) * 1000).toISOString();
+/**
+ * The moment a token given `seconds` of life at `now` counts as expired, as ISO text; null when
+ * that moment is no date (a lifetime of 13 digits or more lies past the last one).
+ */
+export function expiryAfter(seconds: number, now = Date.now()): string | null {
+  const moment = new Date(now + (seconds - expiryMarginSeconds) * 1000);
+  return Number.isNaN(moment.getTime()) ? null : moment.toISOString();
+}
+
+/** The expiry of a lifetime text received at `now`; null when it gives no usable lifetime. */
+export function expiryFor(expiresIn: string | undefined, now = Date.now()): string | null {
+  const seconds = lifetimeSeconds(expiresIn);
+  return seconds === null ? null : expiryAfter(seconds, now);
 }
 
 /**
@@ -185,7 +195,9 @@ export class TokenService {
     const record = this.getToken();
     if (!record) return;
     record.access_token = accessToken;
-    record.expires_at = expiryAfter(lifetimeSeconds(record.expires_in) ?? 0);
+    // A record without a usable lifetime (kept by an earlier version) counts as expired at once.
+    const now = Date.now();
+    record.expires_at = expiryFor(record.expires_in, now) ?? new Date(now).toISOString();
     localStorage.setItem(tokenKey, JSON.stringify(record));
     this.logger.info(
       `TokenService.updateAccessToken: refreshed token expires at ${new Date(record.expires_at).toLocaleString()}`,
@@ -302,9 +314,4 @@ function parseRefreshToken(stored: string | null): string | null {
   } catch {
     return null;
   }
-}
-
-/** What a storage failure may show in a log line: its kind, never its content. */
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }

@@ -42,3 +42,8 @@ export class Logger {
     sink.call(console, message, ...details);
   }
 }
+
+/** What a failure may show in a log line: its kind, never its content. */
+export function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { PendingSignInStore } from '@auth/pending-sign-in';
 import type { TokenRecord } from '@auth/token.service';
 import { EventBus } from '@core/event-bus.service';
-import { provideFakePlatform } from '@testing/fakes';
+import { Logger } from '@core/logger.service';
+import { FakeAppPlatform, provideFakePlatform } from '@testing/fakes';
 import { idToken } from '@testing/tokens';
 import {
   RedirectHandler,
@@ -15,15 +16,26 @@ import {
 const pending = { state: 'a'.repeat(32), nonce: 'b'.repeat(32) };
 
 describe('the fragment parser', () => {
-  it.each([
-    ['viruveduro:///#access_token=a', true],
-    ['viruveduro://#/signedOut', true],
-    ['http://localhost:8100/#access_token=a', true],
-    ['https://localhost:8100/#access_token=a', false],
-    ['http://example.org/#access_token=a', false],
-    [' viruveduro:///', false],
-  ])('%s is handled: %s', (address, handled) => {
-    expect(isHandledAddress(address)).toBe(handled);
+  it.each<[string, string | null, boolean]>([
+    ['viruveduro:///#access_token=a', null, true],
+    ['viruveduro://#/signedOut', null, true],
+    ['viruveduro:///', null, true],
+    ['viruveduro://evil.example/#access_token=a', null, false],
+    ['viruveduro:///x#access_token=a', null, false],
+    ['viruveduro:?#access_token=a', null, false],
+    [' viruveduro:///', null, false],
+    ['http://localhost:8100/#access_token=a', null, false],
+    ['http://localhost:8100/#access_token=a', 'http://localhost:8100/', true],
+    ['http://localhost:8100/?x=1#access_token=a', 'http://localhost:8100/', true],
+    ['http://localhost:8100/other#access_token=a', 'http://localhost:8100/', false],
+    ['http://localhost.evil.example/#access_token=a', 'http://localhost:8100/', false],
+    ['http://localhost@evil.example/#access_token=a', 'http://localhost:8100/', false],
+    ['http://localhost:8100@evil.example/#access_token=a', 'http://localhost:8100/', false],
+    ['https://localhost:8100/#access_token=a', 'http://localhost:8100/', false],
+    ['viruveduro:///#access_token=a', 'http://localhost:8100/', false],
+    ['not an address', 'http://localhost:8100/', false],
+  ])('%s with the browser page %s is handled: %s', (address, page, handled) => {
+    expect(isHandledAddress(address, page)).toBe(handled);
   });
 
   it.each([
@@ -31,7 +43,7 @@ describe('the fragment parser', () => {
     ['viruveduro:///#/a=1', 'a=1'],
     ['viruveduro:///#//a=1', '/a=1'],
     ['viruveduro:///#a=1#b=2', 'a=1#b=2'],
-    ['a=1', 'a=1'],
+    ['viruveduro:///?a=1', ''],
   ])('fragment of %s is %s', (address, fragment) => {
     expect(fragmentOf(address)).toBe(fragment);
   });
@@ -48,8 +60,14 @@ describe('the fragment parser', () => {
     ['"%" before non-hex', 'access_token=t&junk=%zz', null],
     ['bytes that are not UTF-8', 'access_token=%C3%28', null],
     ['no fragment pairs', 'signedOut', {}],
+    ['a long run that forms no pair', `${'x'.repeat(200_000)}&state=s`, { state: 's' }],
   ])('%s', (_, fragment, expected) => {
     expect(parseFragment(fragment)).toEqual(expected);
+  });
+
+  it('reads no fragment, and blanks nothing, in an address without "#"', () => {
+    expect(parseFragment(fragmentOf('viruveduro:///?access_token=t&expires_in=60'))).toEqual({});
+    expect(withoutSecrets('viruveduro:///?code=c')).toBe('viruveduro:///?code=c');
   });
 
   it('blanks the tokens and the code in the remembered address, keeping the other fields', () => {
@@ -67,7 +85,6 @@ describe('the fragment parser', () => {
     ],
     ['a stray "=" before the pair', 'viruveduro:///#=access_token=SECRET', 'viruveduro:///#=access_token='],
     ['text that is not a pair before it', 'viruveduro:///#junk&&code=SECRET', 'viruveduro:///#junk&&code='],
-    ['an address without "#"', 'viruveduro:x&id_token=SECRET&scope=s', 'viruveduro:x&id_token=&scope=s'],
   ])('blanks every value the parser would read as a token, with %s', (_, address, remembered) => {
     const parsed = parseFragment(fragmentOf(address));
     expect(Object.values(parsed ?? {})).toContain('SECRET');
@@ -77,17 +94,26 @@ describe('the fragment parser', () => {
 
 describe('RedirectHandler', () => {
   let handler: RedirectHandler;
+  let platform: FakeAppPlatform;
   let broadcasts: number;
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2026-03-02T10:00:00.000Z'), toFake: ['Date'] });
     TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
     handler = TestBed.inject(RedirectHandler);
+    // On a phone unless a test loads the page in a browser.
+    platform = TestBed.inject(FakeAppPlatform);
+    platform.isNative = true;
+    // Refusals are logged as warnings; kept in the logger's ring, not printed.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.inject(PendingSignInStore).set(pending);
     broadcasts = 0;
     TestBed.inject(EventBus).on('onResumeFromLogin', () => broadcasts++);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   const fields = (overrides: Record<string, string | undefined> = {}): string => {
     const all: Record<string, string | undefined> = {
@@ -116,7 +142,9 @@ describe('RedirectHandler', () => {
     ['viruveduro:///#/', 3600, '2026-03-02T10:59:30.000Z'],
     ['http://localhost:8100/#', 60, '2026-03-02T10:00:30.000Z'],
     ['viruveduro:///#', 30, '2026-03-02T10:00:00.000Z'],
+    ['viruveduro:///#', 99_999_999_999, '5195-01-15T19:46:09.000Z'],
   ])('accepts %s with expires_in %s, expiring at %s', (prefix, seconds, expiresAt) => {
+    platform.isNative = prefix.startsWith('viruveduro:');
     const address = prefix + fields({ expires_in: String(seconds) });
     handler.handleOpenURL(address);
 
@@ -140,6 +168,8 @@ describe('RedirectHandler', () => {
     ['no access token', { access_token: undefined }],
     ['no expires_in', { expires_in: undefined }],
     ['an expires_in without digits', { expires_in: 'soon' }],
+    ['an expires_in past the last date', { expires_in: '9999999999999' }],
+    ['an expires_in of hundreds of digits', { expires_in: '9'.repeat(400) }],
     ['another state', { state: 'c'.repeat(32) }],
     ['no state', { state: undefined }],
     ['another nonce', { id_token: idToken({ nonce: 'd'.repeat(32) }) }],
@@ -185,7 +215,26 @@ describe('RedirectHandler', () => {
     expect(broadcasts).toBe(0);
   });
 
+  it('ignores the page address on a phone, and the app scheme in a browser', () => {
+    handler.handleOpenURL(`http://localhost:8100/#${fields()}`);
+    platform.isNative = false;
+    handler.handleOpenURL(`viruveduro:///#${fields()}`);
+    expect(stored()).toBeNull();
+    expect(broadcasts).toBe(0);
+  });
+
+  it('never throws: a failure to store is logged by its kind alone', () => {
+    const logger = TestBed.inject(Logger);
+    const errors = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('quota exceeded');
+    });
+    expect(() => handler.handleOpenURL(`viruveduro:///#${fields()}`)).not.toThrow();
+    expect(errors).toHaveBeenCalledWith('handleOpenURL: the address could not be handled', 'Error');
+  });
+
   it('broadcasts nothing during start-up, but stores the record', () => {
+    platform.isNative = false;
     handler.handleOpenURL(`http://localhost:8100/#${fields()}`, { broadcast: false });
     expect(stored()).not.toBeNull();
     expect(broadcasts).toBe(0);

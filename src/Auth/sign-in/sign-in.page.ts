@@ -133,7 +133,7 @@ export class SignInCtrl {
 
   login(provider?: string): void {
     if (isBrowserMode(this.platform)) {
-      this.authorization.login(provider);
+      void this.authorization.login(provider);
       return;
     }
     void this.platform.ready().then(() => this.authorization.login(provider));

@@ -54,7 +54,8 @@ test('the first screen and the school home load neither the HTML cleaning nor th
 }) => {
   const scripts: Promise<string>[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.text());
+    // A script fetched just as the page goes to the identity server has no body left to read.
+    if (response.request().resourceType() === 'script') scripts.push(response.text().catch(() => ''));
   });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Yes, Sign In', exact: true })).toBeVisible();

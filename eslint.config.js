@@ -29,6 +29,18 @@ module.exports = tseslint.config(
         { suffixes: ['Component', 'Ctrl', 'Page', 'Widget'] },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The index puts every component in one module, which then lands on the start path.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-card'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /**
  * The screen framework's loading overlay with its spinner. Creating and dismissing it take

@@ -1,6 +1,6 @@
 import { inject, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform as IonicPlatform } from '@ionic/angular';
+import { Platform as IonicPlatform } from '@ionic/angular/platform';
 import { BrowserAppPlatform } from './browser/app-platform';
 import { WindowBrowserViews } from './browser/browser-views';
 import { BrowserFileOpener, NoFiles } from './browser/files';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonMenu } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { UIView } from '@uirouter/angular';
 
 /** The shell page: one side-menu container around the outlet in which the current screen shows. */

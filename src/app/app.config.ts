@@ -1,6 +1,6 @@
 import { type ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideUIRouter } from '@uirouter/angular';
 import { providePlatform } from '@platform/platform.providers';
 import { configureModules, moduleLoadOrder, runModules } from './module-loader';

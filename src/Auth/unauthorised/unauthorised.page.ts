@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { UIRouter } from '@uirouter/angular';
 import { BrowserViews } from '@platform/ports';
 import { appleIdSupportArticle } from '../auth.settings';

@@ -8,7 +8,7 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { sameId } from '@filters/filters';
 import { LoadingService } from '@loading/loading.service';
 import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.service';

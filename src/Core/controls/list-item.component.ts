@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavigationService } from '@navigation/navigation.service';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';
 import { dashboardRoute } from '@menu/menu-building';
 import { NavigationService } from '@navigation/navigation.service';

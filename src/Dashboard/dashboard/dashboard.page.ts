@@ -8,7 +8,7 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { UIRouter } from '@uirouter/angular';
 import { ComponentService } from '@components/component.service';
 import { ChildSelectorCtrl } from '@core/controls/child-selector.component';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { UIRouter } from '@uirouter/angular';
 import { NavigationBarController } from '@navigation/navigation-bar/navigation-bar.component';
 import { networkUnavailableMessage, noNetworkIcon, type ErrorDirectiveState } from '../error-state';

@@ -8,7 +8,7 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { UIRouter } from '@uirouter/angular';
 import { Logger } from '@core/logger.service';
 import { IncludePageComponent } from '@menu/include-page.component';

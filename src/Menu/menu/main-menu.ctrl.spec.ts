@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavigationService } from '@navigation/navigation.service';
 import { FakeBrowserViews, FakeTelemetryClient, provideFakePlatform } from '@testing/fakes';
 import type { MenuEntry } from '../menu-building';

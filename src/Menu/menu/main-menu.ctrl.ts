@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { EnvironmentService } from '@app/environment.service';
 import { alternateEnvironment, initialEnvironment } from '@app/environment.records';
 import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';

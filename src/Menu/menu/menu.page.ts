@@ -7,7 +7,8 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonHeader, MenuController } from '@ionic/angular';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Transition, UIRouter, UIView } from '@uirouter/angular';
 import { NavigationBarController } from '@navigation/navigation-bar/navigation-bar.component';
 import { screenTitle } from '../screen-title';

@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { isSilent } from '@app/screen';
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { UIRouter, type Transition } from '@uirouter/angular';
 import { TokenService } from '@auth/token.service';
 import { AppFlags } from '@core/app-flags.service';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { list } from 'ionicons/icons';
 import { EnvironmentService } from '@app/environment.service';
 import { BrowserViews } from '@platform/ports';

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { SchoolIndicatorCtrl } from '@core/controls/school-indicator.component';
-import { IonCard, IonSpinner } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { SchoolDetailsService } from '@schooldetails/school-details.service';
 import { UIRouter } from '@uirouter/angular';
 

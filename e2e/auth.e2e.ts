@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildSettings } from '../src/app/settings';
 import { signIn } from './support/sign-in';
-import { appUrl, expect, test, type LoggedRequest, type StandinClient } from './support/standin';
+import { appUrl, expect, isPageView, test, type LoggedRequest, type StandinClient } from './support/standin';
 
 const tokenPath = (env: 'live' | 'preview'): string => `/${env}/parent/api/v1/authentication/refreshtoken`;
 const grant = (request: LoggedRequest): string | null =>
@@ -164,6 +164,7 @@ test('Sign Out ends the session at the identity server and forgets everything', 
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) loaded.push(frame.url());
   });
+  const signedOutAt = Date.now();
   await page.evaluate(() => (window.location.hash = '#/sign-out'));
 
   // The identity server sends the browser back to the page's signed-out address, which shows the
@@ -175,11 +176,13 @@ test('Sign Out ends the session at the identity server and forgets everything', 
   );
   expect(endSession.url).toContain(`id_token_hint=${encodeURIComponent(idToken)}&`);
   expect(endSession.url).toContain(`post_logout_redirect_uri=${encodeURIComponent(`${appUrl}#/signedOut`)}`);
-  // What the new page keeps is only the (token-free) address it came back with.
+  // What the new page keeps is only the (token-free) address it came back with, even once its
+  // telemetry library has loaded and sent: the library keeps nothing in either store.
+  await standin.waitForTelemetry(
+    (envelope) => isPageView(envelope) && Date.parse(envelope.time) > signedOutAt,
+  );
   const keys = await storedKeys(page);
-  expect(
-    keys.local.filter((k) => ['token', 'refresh_token', 'provider', 'pending_signin'].includes(k)),
-  ).toEqual([]);
+  expect(keys).toEqual({ local: [], session: ['external_load'] });
   expect(await page.evaluate(() => sessionStorage.getItem('external_load'))).toBe(`${appUrl}#/signedOut`);
   await expect(page.getByText(/entered Preview mode/)).toHaveCount(0);
 });

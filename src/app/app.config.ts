@@ -3,6 +3,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideUIRouter } from '@uirouter/angular';
 import { providePlatform } from '@platform/platform.providers';
+import { provideErrorReporting } from './error-reporting';
 import { configureModules, moduleLoadOrder, runModules } from './module-loader';
 import { nolvar } from './nolvar.module';
 
@@ -12,6 +13,7 @@ const setup = configureModules(modules);
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    provideErrorReporting(),
     provideHttpClient(withInterceptors(setup.interceptors)),
     provideIonicAngular({ swipeBackEnabled: false }),
     provideUIRouter({ useHash: true, otherwise: setup.defaultRoute }),

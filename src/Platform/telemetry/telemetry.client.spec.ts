@@ -8,9 +8,25 @@ import type { TelemetryClient } from '../ports';
 import {
   createTelemetryClient,
   startVendorClient,
+  type LoadSchedule,
   type TelemetrySdk,
   type TelemetrySdkConfig,
 } from './telemetry.client';
+
+/** Starts the load at once, as if the first screen had shown already. */
+const atOnce: LoadSchedule = { afterPaint: (start) => start(), whenIdle: (start) => start() };
+
+/** Keeps the starts until the test says the frame was painted or the page went idle. */
+function heldSchedule(): LoadSchedule & { paint(): void; idle(): void } {
+  const painted: (() => void)[] = [];
+  const idle: (() => void)[] = [];
+  return {
+    afterPaint: (start) => void painted.push(start),
+    whenIdle: (start) => void idle.push(start),
+    paint: () => painted.splice(0).forEach((start) => start()),
+    idle: () => idle.splice(0).forEach((start) => start()),
+  };
+}
 
 /** Stands in for the vendor's client: runs initialisers on every item, as its pipeline does, and keeps what it would send. */
 class SdkDouble implements TelemetrySdk {
@@ -105,7 +121,7 @@ describe('createTelemetryClient', () => {
 
   it('keeps calls made before the library has loaded and replays them in order', async () => {
     const sdk = deferredSdk();
-    const client = createTelemetryClient('key-a', { load: sdk.load });
+    const client = createTelemetryClient('key-a', { load: sdk.load, schedule: atOnce });
     client.trackPageView({ name: 'messages', uri: 'menu.messages', properties: { IsSensitive: false } });
     client.setAuthenticatedUserContext('parent@example.com');
     client.trackEvent('Nolvar Mobile - Messages', { SchoolId: 's1' }, { Count: 2 });
@@ -125,19 +141,70 @@ describe('createTelemetryClient', () => {
     expect(double.calls.at(-1)).toBe('Event after load');
   });
 
-  it('starts the library with the build setting as ingestion address and a short batch interval', () => {
+  it('starts the library with the build setting as ingestion address, a short batch interval and no storage', () => {
     const sdk = deferredSdk();
-    createTelemetryClient('key-a', { load: sdk.load });
+    createTelemetryClient('key-a', { load: sdk.load, schedule: atOnce });
     expect(sdk.configs[0]).toMatchObject({
       instrumentationKey: 'key-a',
       endpointUrl: buildSettings.telemetryEndpoint,
       maxBatchInterval: 1000,
+      isStorageUseDisabled: true,
+      enableSessionStorageBuffer: false,
+      extensionConfig: { AppInsightsChannelPlugin: { enableSessionStorageBuffer: false } },
     });
+  });
+
+  it.each(['paint', 'idle'] as const)(
+    'loads the library only after the first page view is painted or the page is idle (%s first), keeping what came before',
+    async (first) => {
+      const sdk = deferredSdk();
+      const schedule = heldSchedule();
+      window.onerror = null;
+      const client = createTelemetryClient('key-a', { load: sdk.load, schedule });
+      client.addTelemetryInitializer((item) => {
+        item.baseData = { ...item.baseData, properties: { ...item.baseData?.['properties'], IsApp: false } };
+      });
+      (window.onerror as unknown as OnErrorEventHandlerNonNull)('Uncaught Error: early', 'main.js', 1, 1);
+      client.trackEvent('Nolvar Mobile - early');
+      const properties = { IsSensitive: false, StudentId: '7' };
+      client.trackPageView({ name: 'Auth/SignIn/signin', uri: 'sign-in', properties });
+      properties.StudentId = 'changed later';
+      client.trackPageView({ name: 'second', uri: 'second' });
+      expect(sdk.configs).toHaveLength(0);
+
+      schedule[first]();
+      schedule.paint();
+      schedule.idle();
+      expect(sdk.configs).toHaveLength(1);
+      const double = await sdk.finish();
+
+      expect(double.calls).toEqual([
+        'Exception Uncaught Error: early',
+        'Event Nolvar Mobile - early',
+        'PageView Auth/SignIn/signin',
+        'PageView second',
+      ]);
+      expect(double.sent[2]?.iKey).toBe('key-a');
+      expect(double.sent[2]?.baseData?.['properties']).toEqual({
+        IsSensitive: false,
+        StudentId: '7',
+        IsApp: false,
+      });
+    },
+  );
+
+  it('starts the load when the page is hidden before its first screen showed, and flushes', async () => {
+    const sdk = deferredSdk();
+    const client = createTelemetryClient('key-a', { load: sdk.load, schedule: heldSchedule() });
+    client.trackEvent('before hiding');
+    window.dispatchEvent(new Event('pagehide'));
+    const double = await sdk.finish();
+    expect(double.calls).toEqual(['Event before hiding', 'flush']);
   });
 
   it('sends each item with the key that was current when it was made', async () => {
     const sdk = deferredSdk();
-    const client = createTelemetryClient('key-a', { load: sdk.load });
+    const client = createTelemetryClient('key-a', { load: sdk.load, schedule: atOnce });
     client.trackEvent('one');
     client.instrumentationKey = 'key-b';
     client.trackEvent('two');
@@ -158,7 +225,7 @@ describe('createTelemetryClient', () => {
 
   it('applies initialisers to items queued before they were added, drops an item on false, survives one that throws', async () => {
     const sdk = deferredSdk();
-    const client = createTelemetryClient('key-a', { load: sdk.load });
+    const client = createTelemetryClient('key-a', { load: sdk.load, schedule: atOnce });
     client.trackEvent('queued');
     client.trackEvent('secret');
     client.addTelemetryInitializer(() => {
@@ -186,11 +253,11 @@ describe('createTelemetryClient', () => {
     const earlier = vi.fn(() => true);
     window.onerror = earlier;
     const sdk = deferredSdk();
-    createTelemetryClient('key-a', { load: sdk.load });
+    createTelemetryClient('key-a', { load: sdk.load, schedule: atOnce });
 
     const error = new Error('boom');
     const handled = (window.onerror as OnErrorEventHandlerNonNull)(
-      'Uncaught Error: boom',
+      'Uncaught Error: boom Bearer abc',
       'main.js',
       3,
       7,
@@ -198,15 +265,15 @@ describe('createTelemetryClient', () => {
     );
 
     expect(handled).toBe(true);
-    expect(earlier).toHaveBeenCalledWith('Uncaught Error: boom', 'main.js', 3, 7, error);
+    expect(earlier).toHaveBeenCalledWith('Uncaught Error: boom Bearer abc', 'main.js', 3, 7, error);
     const double = await sdk.finish();
-    expect(double.calls).toEqual(['Exception Uncaught Error: boom']);
+    expect(double.calls).toEqual(['Exception Uncaught Error: boom Bearer [removed]']);
   });
 
   it('reports uncaught errors when no handler was installed before', async () => {
     window.onerror = null;
     const sdk = deferredSdk();
-    createTelemetryClient('key-a', { load: sdk.load });
+    createTelemetryClient('key-a', { load: sdk.load, schedule: atOnce });
     const double = await sdk.finish();
     const handler = window.onerror as unknown as OnErrorEventHandlerNonNull;
     expect(handler('Script error.', '', 0, 0, undefined)).toBe(false);
@@ -215,14 +282,17 @@ describe('createTelemetryClient', () => {
 
   it('turns a non-error value given to trackException into an error', async () => {
     const sdk = deferredSdk();
-    const client = createTelemetryClient('key-a', { load: sdk.load });
+    const client = createTelemetryClient('key-a', { load: sdk.load, schedule: atOnce });
     client.trackException('plain text');
     const double = await sdk.finish();
     expect(double.calls).toEqual(['Exception plain text']);
   });
 
   it('carries on without telemetry when the library fails to load', async () => {
-    const client = createTelemetryClient('key-a', { load: () => Promise.reject(new Error('chunk failed')) });
+    const client = createTelemetryClient('key-a', {
+      load: () => Promise.reject(new Error('chunk failed')),
+      schedule: atOnce,
+    });
     await Promise.resolve();
     expect(() => {
       client.trackEvent('ignored');
@@ -248,12 +318,15 @@ describe('createTelemetryClient with the vendor library', () => {
   const envelopes = (): { iKey: string; name: string; data: { baseData: { name?: string } } }[] =>
     posts.flatMap((p) => JSON.parse(typeof p.data === 'string' ? p.data : new TextDecoder().decode(p.data)));
 
-  it('posts envelopes to the ingestion address only, with the new key right after a change', async () => {
+  it('posts envelopes to the ingestion address only, with the new key right after a change, storing nothing', async () => {
+    window.sessionStorage.clear();
+    window.localStorage.clear();
     const otherRequests = vi.spyOn(XMLHttpRequest.prototype, 'open');
     const fetchSpy = 'fetch' in window ? vi.spyOn(window, 'fetch') : null;
     client = createTelemetryClient('11111111-aaaa-4aaa-8aaa-111111111111', {
       // The test runner does not serve lazily loaded chunks; the library is imported up front here.
       load: (config) => Promise.resolve(startVendorClient(ApplicationInsights, config)),
+      schedule: atOnce,
       config: {
         extensionConfig: {
           AppInsightsChannelPlugin: {
@@ -282,6 +355,8 @@ describe('createTelemetryClient with the vendor library', () => {
     await vi.waitFor(() => expect(envelopes()).toHaveLength(2));
 
     expect(posts.every((p) => p.urlString === buildSettings.telemetryEndpoint)).toBe(true);
+    // No send buffer, counters or session record: sign-out leaves both stores empty.
+    expect([window.sessionStorage.length, window.localStorage.length]).toEqual([0, 0]);
     expect(otherRequests).not.toHaveBeenCalled();
     expect(fetchSpy?.mock.calls ?? []).toEqual([]);
     expect(envelopes().map((e) => [e.data.baseData.name, e.iKey, e.name])).toEqual([

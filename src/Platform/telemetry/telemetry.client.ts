@@ -7,6 +7,7 @@ import type {
 } from '@microsoft/applicationinsights-web';
 import { buildSettings } from '@app/settings';
 import { TelemetryClient, type TelemetryItem, type TelemetryPageView } from '../ports';
+import { safeError, withoutSecrets } from './safe-error';
 
 /** The part of the vendor's client that this one drives. */
 export interface TelemetrySdk {
@@ -28,6 +29,15 @@ export interface TelemetrySdk {
 export type TelemetrySdkConfig = IConfiguration & IConfig;
 export type TelemetrySdkLoader = (config: TelemetrySdkConfig) => Promise<TelemetrySdk>;
 
+/**
+ * When the library's load starts. It competes with the first screen, so it waits for that: until
+ * the first page view has been painted, or the page is first idle after its load, whichever comes first.
+ */
+export interface LoadSchedule {
+  afterPaint(start: () => void): void;
+  whenIdle(start: () => void): void;
+}
+
 export interface TelemetryClientOptions {
   /** Where envelopes are posted; the build setting by default. */
   endpointUrl?: string;
@@ -36,6 +46,8 @@ export interface TelemetryClientOptions {
   /** Merged over the built-in configuration (extension settings are merged per extension). */
   config?: Partial<TelemetrySdkConfig>;
   window?: Window;
+  /** The window's frames and idle time by default. */
+  schedule?: LoadSchedule;
 }
 
 /** Calls kept while the library loads; more than this is a library that never arrives. */
@@ -44,7 +56,30 @@ const MAX_PENDING = 500;
 /** Short, so that items reach the ingestion service (and tests) quickly. */
 const MAX_BATCH_INTERVAL_MS = 1000;
 
+/** An idle page is not waited for longer than this after its load. */
+const IDLE_TIMEOUT_MS = 5000;
+
 const noop = (): void => undefined;
+
+function windowSchedule(win: Window): LoadSchedule {
+  return {
+    // A frame, then a task: the load starts once the frame has been painted.
+    afterPaint: (start) => {
+      if (typeof win.requestAnimationFrame === 'function')
+        win.requestAnimationFrame(() => win.setTimeout(start));
+      else win.setTimeout(start);
+    },
+    whenIdle: (start) => {
+      const idle = (): void => {
+        if (typeof win.requestIdleCallback === 'function')
+          win.requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
+        else win.setTimeout(start, IDLE_TIMEOUT_MS);
+      };
+      if (win.document.readyState === 'complete') idle();
+      else win.addEventListener('load', idle, { once: true });
+    },
+  };
+}
 
 /** Starts the vendor's client class with the configuration. */
 export function startVendorClient(
@@ -72,6 +107,10 @@ function sdkConfig(instrumentationKey: string, options: TelemetryClientOptions):
     disableFetchTracking: true,
     enableAutoRouteTracking: false,
     disableIkeyDeprecationMessage: true,
+    // Nothing in local or session storage: sign-out leaves both stores empty, and items are not
+    // kept across runs (no send buffer in session storage, no counters or throttle state).
+    isStorageUseDisabled: true,
+    enableSessionStorageBuffer: false,
     // Nothing is fetched from, or reported to, the vendor's own hosts.
     featureOptIn: {
       iKeyUsage: { mode: 2 },
@@ -79,14 +118,17 @@ function sdkConfig(instrumentationKey: string, options: TelemetryClientOptions):
       SdkLoaderVer: { mode: 2 },
       SdkStats: { mode: 2 },
     },
-    extensionConfig: { AppInsightsCfgSyncPlugin: { blkCdnCfg: true, syncMode: 0 } },
+    extensionConfig: {
+      AppInsightsCfgSyncPlugin: { blkCdnCfg: true, syncMode: 0 },
+      AppInsightsChannelPlugin: { enableSessionStorageBuffer: false },
+    },
   };
   const extra = options.config ?? {};
-  return {
-    ...base,
-    ...extra,
-    extensionConfig: { ...base.extensionConfig, ...extra.extensionConfig },
-  };
+  const extensions: Record<string, unknown> = { ...base.extensionConfig };
+  for (const [name, settings] of Object.entries(extra.extensionConfig ?? {})) {
+    extensions[name] = { ...(extensions[name] as object | undefined), ...(settings as object) };
+  }
+  return { ...base, ...extra, extensionConfig: extensions };
 }
 
 interface PendingCall {
@@ -101,23 +143,33 @@ class AppInsightsTelemetryClient extends TelemetryClient {
   private failed = false;
   private pending: PendingCall[] = [];
   private replayKey: string | null = null;
+  private loading = false;
+  private pageViewed = false;
   private readonly initializers: ((item: TelemetryItem) => boolean | void)[] = [];
+  private readonly schedule: LoadSchedule;
+  private readonly startLoad: () => void;
 
   constructor(instrumentationKey: string, options: TelemetryClientOptions) {
     super();
     this.key = instrumentationKey;
     const win = options.window ?? window;
     this.reportUncaughtErrors(win);
-    this.flushWhenHidden(win);
     const load = options.load ?? loadBundledSdk;
-    load(sdkConfig(instrumentationKey, options)).then(
-      (sdk) => this.start(sdk),
-      () => {
-        // Without the library there is nothing to send with; the app carries on without telemetry.
-        this.failed = true;
-        this.pending = [];
-      },
-    );
+    this.startLoad = () => {
+      if (this.loading) return;
+      this.loading = true;
+      load(sdkConfig(instrumentationKey, options)).then(
+        (sdk) => this.start(sdk),
+        () => {
+          // Without the library there is nothing to send with; the app carries on without telemetry.
+          this.failed = true;
+          this.pending = [];
+        },
+      );
+    };
+    this.flushWhenHidden(win);
+    this.schedule = options.schedule ?? windowSchedule(win);
+    this.schedule.whenIdle(this.startLoad);
   }
 
   /** Items sent after a change carry the new key; the vendor's client takes a key change only later. */
@@ -131,8 +183,12 @@ class AppInsightsTelemetryClient extends TelemetryClient {
   }
 
   trackPageView(view: TelemetryPageView): void {
-    const pageView = { ...view };
+    const pageView = { ...view, properties: view.properties && { ...view.properties } };
     this.run((sdk) => sdk.trackPageView(pageView));
+    if (!this.pageViewed) {
+      this.pageViewed = true;
+      this.schedule.afterPaint(this.startLoad);
+    }
   }
 
   trackEvent(
@@ -144,7 +200,7 @@ class AppInsightsTelemetryClient extends TelemetryClient {
   }
 
   trackException(error: unknown, properties?: Record<string, unknown>): void {
-    const exception = error instanceof Error ? error : new Error(String(error));
+    const exception = safeError(error);
     this.run((sdk) => sdk.trackException({ exception, properties }));
   }
 
@@ -210,13 +266,14 @@ class AppInsightsTelemetryClient extends TelemetryClient {
   private reportUncaughtErrors(win: Window): void {
     const previous = win.onerror;
     win.onerror = (message, source, lineno, colno, error) => {
+      const text = withoutSecrets(typeof message === 'string' ? message : String(error ?? 'Script error'));
       const report: IAutoExceptionTelemetry = {
-        message: typeof message === 'string' ? message : String(error ?? 'Script error'),
+        message: text,
         url: source ?? '',
         lineNumber: lineno ?? 0,
         columnNumber: colno ?? 0,
-        error,
-        evt: message,
+        error: error === undefined || error === null ? error : safeError(error),
+        evt: text,
       };
       this.run((sdk) => sdk._onerror(report));
       return typeof previous === 'function'
@@ -225,19 +282,24 @@ class AppInsightsTelemetryClient extends TelemetryClient {
     };
   }
 
+  /** Also starts the load: a page hidden before its first screen showed still sends what it queued. */
   private flushWhenHidden(win: Window): void {
-    win.addEventListener('pagehide', () => this.flush());
+    const hidden = (): void => {
+      this.startLoad();
+      this.flush();
+    };
+    win.addEventListener('pagehide', hidden);
     win.document.addEventListener('visibilitychange', () => {
-      if (win.document.visibilityState === 'hidden') this.flush();
+      if (win.document.visibilityState === 'hidden') hidden();
     });
   }
 }
 
 /**
- * The app's telemetry client. The vendor's library loads in the background; calls made
- * until then are kept and replayed in order, each with the key it was made under.
- * Uncaught script errors are reported as exceptions, and an error handler installed
- * earlier keeps running.
+ * The app's telemetry client. The vendor's library loads once the first screen has shown;
+ * calls made until then are kept and replayed in order, each with the key it was made under.
+ * Uncaught script errors are reported as exceptions from the start, and an error handler
+ * installed earlier keeps running.
  */
 export function createTelemetryClient(
   instrumentationKey: string,

@@ -10,6 +10,18 @@ import { occurrence as o } from '@testing/occurrences';
 import { ActivityCtrl, activitiesStateKey } from './activities/activities.page';
 import { ActivitiesService, occurrenceService } from './activities.service';
 import { activityHtml } from './activity-html';
+import {
+  nolvarActivity,
+  nolvarActivityEvents,
+  nolvarStudentLocation,
+  nolvarStudentNotes,
+} from './activity.module';
+import {
+  activitiesRoute,
+  activityEventsRoute,
+  studentLocationRoute,
+  studentNotesRoute,
+} from './activity.routes';
 import { studentNotesCtrl } from './activity-text/activity-text.page';
 import type { Occurrence } from './activity.models';
 import { ActivityDashboardWidgetCtrl, inviteText } from './DashboardWidget/activity-dashboard-widget';
@@ -250,5 +262,36 @@ describe('activity text screens', () => {
     link?.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(TestBed.inject(FakeBrowserViews).opened).toEqual([{ kind: 'system', url: 'https://a.example/x' }]);
+  });
+});
+
+describe('activity screen names', () => {
+  it('the module registers the screens under the names the screens open', () => {
+    const registered: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        {
+          provide: UIRouter,
+          useValue: { stateRegistry: { register: (s: { name: string }) => registered.push(s.name) } },
+        },
+      ],
+    });
+    TestBed.runInInjectionContext(() => {
+      for (const module of [
+        nolvarActivity,
+        nolvarActivityEvents,
+        nolvarStudentNotes,
+        nolvarStudentLocation,
+      ]) {
+        for (const run of module.run ?? []) run();
+      }
+    });
+    expect(registered).toEqual([
+      activitiesRoute,
+      activityEventsRoute,
+      studentNotesRoute,
+      studentLocationRoute,
+    ]);
   });
 });

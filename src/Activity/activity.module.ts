@@ -10,16 +10,17 @@ import { DashboardService } from '@dashboard/dashboard.service';
 import { nolvarFilters } from '@filters/filters.module';
 import { IncludedPages } from '@menu/included-pages.service';
 import { nolvarMenu } from '@menu/menu.module';
-import {
-  activitiesRoute,
-  activityEventsRoute,
-  studentLocationRoute,
-  studentNotesRoute,
-} from './activity.routes';
 
 export const activitiesTilePage = 'Activity/DashboardWidget/activities.widget.wrapper';
 
 const code = enums.componentCodes;
+
+// Written out rather than imported from activity.routes.ts: a file both the start path and the
+// lazy screens import becomes a chunk of its own, one more request before the first screen.
+const activitiesRoute = 'menu.activities';
+const activityEventsRoute = 'menu.activityEvents';
+const studentNotesRoute = 'menu.studentNotes';
+const studentLocationRoute = 'menu.studentLocation';
 
 /** Hands an address parameter to the screen as text. */
 const addressParam = (name: string) => ({

@@ -149,6 +149,24 @@ describe('RefreshService', () => {
     });
   });
 
+  it.each<[string, TokenRecord | null, string | null, boolean]>([
+    ['no token record', null, '"r"', false],
+    ['a valid token with a code', { access_token: 'a', code: 'c', expires_at: inSeconds(600) }, null, true],
+    [
+      'a valid token whose code is used',
+      { access_token: 'a', code: null, expires_at: inSeconds(600) },
+      '"r"',
+      false,
+    ],
+    ['an expired token and a refresh token', { access_token: 'a', expires_at: inSeconds(-10) }, '"r"', true],
+    ['an expired token and no refresh token', { access_token: 'a', expires_at: inSeconds(-10) }, null, false],
+  ])('initialise needs the token endpoint with %s: %s', (_, record, refreshToken, needed) => {
+    setUp();
+    if (record) store(record);
+    if (refreshToken) localStorage.setItem('refresh_token', refreshToken);
+    expect(refresh.needsTokenEndpoint()).toBe(needed);
+  });
+
   describe('refreshToken', () => {
     beforeEach(() => setUp());
 
@@ -216,24 +234,37 @@ describe('RefreshService', () => {
     });
   });
 
-  it.each<['code exchange' | 'refresh', object | null]>([
-    ['code exchange', null],
-    ['code exchange', {}],
-    ['refresh', null],
-    ['refresh', {}],
-  ])('the %s answered 200 with body %j succeeds, keeping no refresh token', async (kind, body) => {
-    setUp();
-    if (kind === 'code exchange') {
+  it.each<[object | null]>([[null], [{}]])(
+    'the code exchange answered 200 with body %j succeeds, keeping no refresh token',
+    async (body) => {
+      setUp();
       store({ access_token: 'a', code: 'c', expires_in: '3600', expires_at: inSeconds(3000) });
-    } else {
-      store({ access_token: 'old', expires_in: '60', expires_at: inSeconds(-10) });
-      localStorage.setItem('refresh_token', '"r"');
-    }
-    const done = kind === 'code exchange' ? refresh.initialise() : refresh.refreshToken();
+      const done = refresh.initialise();
+      (await tokenRequest()).flush(body);
+      await expect(done).resolves.toBeUndefined();
+      expect(localStorage.getItem('refresh_token')).toBeNull();
+      expect(stored().access_token).toBe('a');
+    },
+  );
+
+  it.each<[object | null]>([
+    [null],
+    [{}],
+    [{ refresh_token: 'r2' }],
+    [{ refresh_token: 'r2', access_token: '' }],
+  ])('a refresh answered 200 with body %j, without an access token, counts as refused', async (body) => {
+    setUp();
+    const errors = vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
+    store({ access_token: 'old', expires_in: '60', expires_at: inSeconds(-10) });
+    localStorage.setItem('refresh_token', '"r"');
+    const done = refresh.refreshToken();
     (await tokenRequest()).flush(body);
-    await expect(done).resolves.toBeUndefined();
-    expect(localStorage.getItem('refresh_token')).toBeNull();
-    expect(stored().access_token).toBe(kind === 'code exchange' ? 'a' : 'old');
+    await expect(done).rejects.toMatchObject({ status: 200 });
+    expect(localStorage.getItem('refresh_token')).toBe('"r"');
+    expect(stored().access_token).toBe('old');
+    await flush();
+    expect(router.globals.current.name).toBe('session-expired');
+    expect(errors).toHaveBeenCalledWith('RefreshService.getRefreshToken: failed to refresh token');
   });
 
   it('lets no token, secret or body reach the log or telemetry', async () => {

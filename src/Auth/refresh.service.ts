@@ -90,6 +90,17 @@ export class RefreshService {
     return this.refreshing;
   }
 
+  /**
+   * Whether `initialise` would send a request: a valid token with a code to exchange, or an
+   * expired one with a refresh token to renew it.
+   */
+  needsTokenEndpoint(): boolean {
+    const record = this.tokens.getToken();
+    if (!record) return false;
+    if (this.tokens.haveValidToken()) return typeof record.code === 'string' && record.code !== '';
+    return this.tokens.getRefreshToken() !== null;
+  }
+
   /** Completes once: fails only when the code exchange, or the refresh it runs, is refused. */
   async initialise(): Promise<void> {
     await this.tokens.ready();
@@ -152,9 +163,14 @@ export class RefreshService {
       this.logger.log(message);
       throw new Error(message);
     }
+    let accessToken: string;
     let reply: TokenEndpointReply | null;
     try {
       reply = await this.post(`grant_type=refresh_token&refresh_token=${formValue(refreshToken)}`);
+      // A success without a new access token leaves the old one expired: a refusal all the same.
+      if (typeof reply?.access_token !== 'string' || reply.access_token === '')
+        throw new TokenRequestFailure(200, 'no access_token in the reply', '');
+      accessToken = reply.access_token;
     } catch (error) {
       const failure = TokenRequestFailure.from(error);
       const message = 'RefreshService.getRefreshToken: failed to refresh token';
@@ -164,8 +180,8 @@ export class RefreshService {
       void this.router.stateService.go('session-expired').catch(() => undefined);
       throw failure;
     }
-    this.tokens.setRefreshToken(reply?.refresh_token);
-    if (typeof reply?.access_token === 'string') this.tokens.updateAccessToken(reply.access_token);
+    this.tokens.setRefreshToken(reply.refresh_token);
+    this.tokens.updateAccessToken(accessToken);
     this.logToAppInsights(
       'RefreshService.getRefreshTokenfrom TrelID succeeded',
       this.tokens.getUserDetails(),

@@ -89,6 +89,11 @@ export function readJwtPayload(token: string | undefined): Record<string, unknow
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** The claims cache before the first read. */
+function emptyClaims(): TokenData {
+  return { identityProvider: '', idp: '', sub: '', name: '', mailId: '', userOrgIds: {}, expires_at: '' };
+}
+
 /**
  * The signed-in user's tokens. The token record and the kept provider are read afresh from
  * local storage on every call. The refresh token lives in the platform's secure storage on a
@@ -101,15 +106,7 @@ export class TokenService {
   private readonly platform = inject(AppPlatform);
   private readonly secure = inject(SecureStoragePort);
 
-  private readonly tokenData: TokenData = {
-    identityProvider: '',
-    idp: '',
-    sub: '',
-    name: '',
-    mailId: '',
-    userOrgIds: {},
-    expires_at: '',
-  };
+  private readonly tokenData: TokenData = emptyClaims();
 
   /** The identity token the claims cache was read from. */
   private claimsFrom: string | undefined;
@@ -243,6 +240,12 @@ export class TokenService {
 
   getSub(): string {
     return this.cached('sub').sub;
+  }
+
+  /** Forgets the cached claims (another user has signed in); the next getter reads them afresh. */
+  forgetClaims(): void {
+    Object.assign(this.tokenData, emptyClaims());
+    this.claimsFrom = undefined;
   }
 
   /**

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { UIRouter } from '@uirouter/angular';
+import { Rejection, UIRouter, provideUIRouter } from '@uirouter/angular';
 import { RefreshService } from '@auth/refresh.service';
 import { curry } from '@core/curry';
 import { Logger } from '@core/logger.service';
@@ -7,6 +7,7 @@ import { LoadingService } from '@loading/loading.service';
 import { NavigationService } from '@navigation/navigation.service';
 import { UserProfileService } from '@userprofile/user-profile.service';
 import { FakeAppPlatform, FakeNetworkStatus, provideFakePlatform } from '@testing/fakes';
+import { isCodeUnavailable, nolvarExceptionManagement } from './exception-management.module';
 import { alertIcon, networkUnavailableMessage, noNetworkIcon, type ErrorDirectiveState } from './error-state';
 import { ExceptionDisplayCtrl } from './exception-display.component';
 import { NetworkAvailability } from './network-availability.service';
@@ -25,6 +26,7 @@ describe('NetworkAvailability', () => {
     ['the shell, plugin not ready', true, true, new Error('not ready'), 'Network unavailable'],
   ])('%s', async (_name, native, connected, failure, outcome) => {
     TestBed.inject(FakeAppPlatform).isNative = native;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const network = TestBed.inject(FakeNetworkStatus);
     network.connected = connected;
     network.failure = failure;
@@ -309,5 +311,57 @@ describe('NetworkCtrl', () => {
     expect(element.querySelector('.nav-back, .nav-menu')).toBeNull();
     (element.querySelector('.exception-close') as HTMLElement).click();
     expect(go).toHaveBeenCalledWith('schools');
+  });
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  const failingScreen = (name: string, failure: Error) => ({
+    name,
+    url: `/${name}`,
+    loadComponent: () => Promise.reject(failure),
+  });
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideUIRouter({
+          useHash: true,
+          states: [
+            failingScreen(
+              'offline',
+              new TypeError('Failed to fetch dynamically imported module: http://x/c.js'),
+            ),
+            failingScreen('broken', new Error('boom')),
+          ],
+        }),
+      ],
+    });
+    TestBed.runInInjectionContext(() => nolvarExceptionManagement.run?.forEach((block) => block()));
+    TestBed.inject(UIRouter).stateService.defaultErrorHandler(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['shows networkError when the fetch failed', 'offline', 'networkError'],
+    ['leaves any other failure where it was', 'broken', undefined],
+  ])('%s', async (_, screen, shown) => {
+    const closeAll = vi.spyOn(TestBed.inject(LoadingService), 'error').mockImplementation(() => undefined);
+    const router = TestBed.inject(UIRouter);
+    await router.stateService.go(screen).catch(() => undefined);
+    await flush();
+    expect(router.globals.current.name || undefined).toBe(shown);
+    expect(closeAll).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  it.each([
+    ['Chromium', 'Failed to fetch dynamically imported module: http://x/c.js', true],
+    ['Firefox', 'error loading dynamically imported module: http://x/c.js', true],
+    ['Safari', 'Importing a module script failed.', true],
+    ['another failure', 'boom', false],
+  ])('recognises the failed fetch as %s words it: %s', (_, message, recognised) => {
+    expect(isCodeUnavailable(Rejection.errored(new TypeError(message)))).toBe(recognised);
+    expect(isCodeUnavailable(Rejection.superseded(new TypeError(message)))).toBe(false);
   });
 });

@@ -3,9 +3,12 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { UIRouter } from '@uirouter/angular';
 import { initialEnvironment } from '@app/environment.records';
+import { TokenService } from '@auth/token.service';
+import { AppFlags } from '@core/app-flags.service';
 import { httpCache } from '@core/http-cache.interceptor';
 import { Logger } from '@core/logger.service';
 import { FakeAppPlatform, FakeTelemetryClient, provideFakePlatform } from '@testing/fakes';
+import { idToken } from '@testing/tokens';
 import type { Identity, UserProfile } from './user-profile.models';
 import { UserProfileService } from './user-profile.service';
 
@@ -274,6 +277,36 @@ describe('UserProfileService', () => {
     await answered(() => profile.getSchools(), twoIdentitiesOfOneSchool);
     const line = TestBed.inject(Logger).entries.find((e) => e.message === 'User profile loaded');
     expect(line?.details).toEqual([{ status: 200, identities: 3 }]);
+  });
+
+  describe('a sign-in that completes', () => {
+    const signInAs = (sub: string): void =>
+      localStorage.setItem('token', JSON.stringify({ access_token: sub, id_token: idToken({ sub }) }));
+
+    beforeEach(async () => {
+      signInAs('jane|1|jane@example.org');
+      await answered(() => profile.getSchools(), twoIdentitiesOfOneSchool);
+      TestBed.inject(AppFlags).multiplSchools = true;
+    });
+
+    it('for the same user keeps the profile, the cache and the toggles', async () => {
+      profile.signedInAs('jane|1|jane@example.org');
+      expect(await profile.getSchools()).toEqual([oak, oak, river]);
+      expect(profile.checkFeatureToggle('ParentTimelineApi')).toBe(false);
+      expect(TestBed.inject(AppFlags).multiplSchools).toBe(true);
+    });
+
+    it('for another user forgets everything of the first before the new user asks', async () => {
+      signInAs('sam|2|sam@example.org');
+      profile.signedInAs('sam|2|sam@example.org');
+
+      expect(profile.checkFeatureToggle('ParentTimelineApi')).toBe(true);
+      expect(TestBed.inject(AppFlags).multiplSchools).toBeUndefined();
+      expect(TestBed.inject(TokenService).getSub()).toBe('sam|2|sam@example.org');
+      const sam = { Identities: [identity(river)] };
+      expect(await answered(() => profile.getSchools(), sam)).toEqual([river]);
+      expect(telemetry.eventNames().filter((n) => n === 'UserProfileLoaded')).toHaveLength(2);
+    });
   });
 
   it('asks again after clear', async () => {

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
 import { EnvironmentService } from '@app/environment.service';
 import { TokenService } from '@auth/token.service';
+import { AppFlags } from '@core/app-flags.service';
 import { CACHE_RESPONSE, HttpCache } from '@core/http-cache.interceptor';
 import { Logger } from '@core/logger.service';
 import { Version } from '@core/version';
@@ -61,10 +62,13 @@ export class UserProfileService {
   private readonly router = inject(UIRouter);
   private readonly platform = inject(AppPlatform);
   private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
+  private readonly flags = inject(AppFlags);
 
   private identities: Identity[] = [];
   private featureToggleList: FeatureToggle[] = [];
   private loadTrackingDone = false;
+  /** The user (`sub`) whose profile, cached replies and toggles are held; null while none are. */
+  private heldFor: string | null = null;
   /** Bumped by `clear`, so that a load under way at sign-out leaves nothing behind. */
   private generation = 0;
 
@@ -134,9 +138,23 @@ export class UserProfileService {
     this.identities = [];
     this.featureToggleList = [];
     this.loadTrackingDone = false;
+    this.heldFor = null;
     this.generation++;
     this.logger.info('Clearing http cache');
     this.cache.clear();
+  }
+
+  /**
+   * A sign-in has completed for `sub`. When another user's data is held (a session expired and
+   * someone else signed in), all of it goes before the new user's first request: the profile,
+   * every cached reply, the merged toggles, the once-per-run flags and the cached claims.
+   */
+  signedInAs(sub: string): void {
+    if (this.heldFor === null || this.heldFor === sub) return;
+    this.logger.info('UserProfileService: another user signed in, forgetting the held data');
+    this.clear();
+    this.flags.multiplSchools = undefined;
+    this.tokens.forgetClaims();
   }
 
   /** The product records of the school's identities, in profile order, the first of each name only. */
@@ -203,6 +221,7 @@ export class UserProfileService {
   private async load(): Promise<Identity[]> {
     const address = `${this.environment.getCurrent().userProfileEndpoint}${identitiesPath}`;
     const generation = this.generation;
+    const sub = this.tokens.getSub();
     let reply: HttpResponse<UserProfile>;
     try {
       reply = await firstValueFrom(
@@ -228,6 +247,7 @@ export class UserProfileService {
     // Asked for the user who has since signed out: answer the readers, keep nothing.
     if (generation !== this.generation) return identities;
     this.identities = identities;
+    this.heldFor = sub;
     if (reply.body?.TrackId) this.telemetry?.setAuthenticatedUserContext(reply.body.TrackId);
     this.trackUserProfileLoaded();
     return identities;

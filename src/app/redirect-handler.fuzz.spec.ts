@@ -1,4 +1,6 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { provideUIRouter } from '@uirouter/angular';
 import { PendingSignInStore, type PendingSignIn } from '@auth/pending-sign-in';
 import { readJwtPayload, type TokenRecord } from '@auth/token.service';
 import { Logger } from '@core/logger.service';
@@ -108,7 +110,9 @@ describe('handleOpenURL under generated addresses', () => {
   let errors: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), provideHttpClient(), provideUIRouter({ useHash: true })],
+    });
     handler = TestBed.inject(RedirectHandler);
     platform = TestBed.inject(FakeAppPlatform);
     store = TestBed.inject(PendingSignInStore);

@@ -1,4 +1,6 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { provideUIRouter } from '@uirouter/angular';
 import { PendingSignInStore } from '@auth/pending-sign-in';
 import type { TokenRecord } from '@auth/token.service';
 import { EventBus } from '@core/event-bus.service';
@@ -99,7 +101,9 @@ describe('RedirectHandler', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2026-03-02T10:00:00.000Z'), toFake: ['Date'] });
-    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), provideHttpClient(), provideUIRouter({ useHash: true })],
+    });
     handler = TestBed.inject(RedirectHandler);
     // On a phone unless a test loads the page in a browser.
     platform = TestBed.inject(FakeAppPlatform);

@@ -5,6 +5,7 @@ import { EventBus } from '@core/event-bus.service';
 import { Logger, errorName } from '@core/logger.service';
 import { isBrowserMode } from '@platform/platform.providers';
 import { AppPlatform, PageLocation } from '@platform/ports';
+import { UserProfileService } from '@userprofile/user-profile.service';
 import { alternateEnvironment, initialEnvironment } from './environment.records';
 
 /** The fragment fields a token record keeps. */
@@ -143,6 +144,7 @@ export class RedirectHandler {
   private readonly pending = inject(PendingSignInStore);
   private readonly platform = inject(AppPlatform);
   private readonly page = inject(PageLocation);
+  private readonly profile = inject(UserProfileService);
 
   /**
    * Stores a token record carried in an address fragment; `broadcast` false before screens run.
@@ -170,6 +172,8 @@ export class RedirectHandler {
       const stored: TokenRecord = { ...record, expires_at: expiresAt };
       localStorage.setItem(tokenKey, JSON.stringify(stored));
       this.pending.clear();
+      const sub = readJwtPayload(record.id_token)?.['sub'];
+      this.profile.signedInAs(typeof sub === 'string' ? sub : '');
     } else if (record.error) {
       this.logger.warn(`handleOpenURL: the identity server refused the sign-in: ${record.error}`);
     }

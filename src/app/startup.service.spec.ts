@@ -9,7 +9,14 @@ import { Logger } from '@core/logger.service';
 import { DataCollectionSessionService } from '@datacollection/data-collection-session.service';
 import { MessagesService } from '@messages/messages.service';
 import { NotificationService } from '@messages/notification.service';
-import { FakeAppPlatform, FakeBrowserViews, FakeTelemetryClient, provideFakePlatform } from '@testing/fakes';
+import { LoadingService } from '@loading/loading.service';
+import {
+  FakeAppPlatform,
+  FakeBrowserViews,
+  FakeNetworkStatus,
+  FakeTelemetryClient,
+  provideFakePlatform,
+} from '@testing/fakes';
 import { storeToken } from '@testing/tokens';
 import type { ScreenDeclaration } from './screen';
 import { StartupService } from './startup.service';
@@ -21,6 +28,7 @@ const screens: ScreenDeclaration[] = [
   { name: 'sign-in', url: '/sign-in', component: BlankCtrl, data: { page: 'Auth/SignIn/signin' } },
   { name: 'schools', url: '/schools', component: BlankCtrl },
   { name: 'session-expired', url: '/session-expired', component: BlankCtrl },
+  { name: 'networkError', url: '/networkError', component: BlankCtrl },
   { name: 'signedOut', url: '/signedOut', component: BlankCtrl },
   {
     name: 'attendance',
@@ -42,12 +50,12 @@ describe('StartupService', () => {
   let startup: StartupService;
   let router: UIRouter;
   let platform: FakeAppPlatform;
-  let refresh: { initialise: ReturnType<typeof vi.fn> };
+  let refresh: { initialise: ReturnType<typeof vi.fn>; needsTokenEndpoint: ReturnType<typeof vi.fn> };
   let register: ReturnType<typeof vi.spyOn>;
   let initialised: number;
 
   beforeEach(() => {
-    refresh = { initialise: vi.fn(() => Promise.resolve()) };
+    refresh = { initialise: vi.fn(() => Promise.resolve()), needsTokenEndpoint: vi.fn(() => false) };
     TestBed.configureTestingModule({
       providers: [
         provideUIRouter({ useHash: true, states: screens }),
@@ -98,6 +106,7 @@ describe('StartupService', () => {
     });
 
     it('a failed refresh ends on session-expired without the broadcast', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       refresh.initialise.mockRejectedValueOnce(new Error('refused'));
       await startup.initialise(true);
       await vi.waitFor(() => expect(current()).toBe('session-expired'));
@@ -105,6 +114,39 @@ describe('StartupService', () => {
       expect(TestBed.inject(Logger).entries.some((e) => e.message === 'initialiseServices - error')).toBe(
         true,
       );
+    });
+
+    it.each([
+      ['a cold start', true],
+      ['a resume', false],
+    ])(
+      'offline, %s that needs the token endpoint shows networkError and keeps the tokens',
+      async (_, cold) => {
+        storeToken(-hour);
+        localStorage.setItem('refresh_token', '"r"');
+        refresh.needsTokenEndpoint.mockReturnValue(true);
+        TestBed.inject(FakeNetworkStatus).connected = false;
+        const closeAll = vi
+          .spyOn(TestBed.inject(LoadingService), 'error')
+          .mockImplementation(() => undefined);
+        const warn = vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
+
+        await startup.initialise(cold);
+        await vi.waitFor(() => expect(current()).toBe('networkError'));
+        expect(refresh.initialise).not.toHaveBeenCalled();
+        expect(initialised).toBe(0);
+        expect(closeAll).toHaveBeenCalled();
+        expect(warn).toHaveBeenCalledWith('initialiseServices - network is unavailable');
+        expect(localStorage.getItem('token')).not.toBeNull();
+        expect(localStorage.getItem('refresh_token')).toBe('"r"');
+      },
+    );
+
+    it('offline with nothing to ask the token endpoint goes on as usual', async () => {
+      TestBed.inject(FakeNetworkStatus).connected = false;
+      await startup.initialise(true);
+      expect(refresh.initialise).toHaveBeenCalled();
+      expect(current()).toBe('sign-in');
     });
 
     it('a refused destination screen fails the chain', async () => {

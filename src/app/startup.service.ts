@@ -5,6 +5,8 @@ import { RefreshService } from '@auth/refresh.service';
 import { TokenService } from '@auth/token.service';
 import { AppFlags } from '@core/app-flags.service';
 import { EventBus } from '@core/event-bus.service';
+import { NetworkAvailability } from '@exceptions/network-availability.service';
+import { LoadingService } from '@loading/loading.service';
 import { Logger } from '@core/logger.service';
 import { DataCollectionSessionService } from '@datacollection/data-collection-session.service';
 import { MessagesService } from '@messages/messages.service';
@@ -36,6 +38,8 @@ export class StartupService {
   private readonly redirects = inject(RedirectHandler);
   private readonly dataCollection = inject(DataCollectionSessionService);
   private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
+  private readonly network = inject(NetworkAvailability);
+  private readonly loading = inject(LoadingService);
 
   /** The start-up block: runs once. */
   start(): void {
@@ -56,6 +60,7 @@ export class StartupService {
   async initialise(coldStart: boolean): Promise<void> {
     try {
       this.authorization.initialise();
+      if (await this.offlineWithWorkForTheServer()) return;
       await this.refresh.initialise();
       if (this.tokens.haveValidToken()) this.messages.register();
       if (coldStart) await this.goAndWait(this.tokens.haveValidToken() ? 'schools' : 'sign-in');
@@ -63,6 +68,24 @@ export class StartupService {
     } catch (error) {
       this.logger.warn('initialiseServices - error', error);
       void this.router.stateService.go('session-expired').catch(() => undefined);
+    }
+  }
+
+  /**
+   * Without a network the token endpoint cannot be asked: that is no refusal, so the tokens stay
+   * and `networkError` shows (its Close tries again). True when it did so.
+   */
+  private async offlineWithWorkForTheServer(): Promise<boolean> {
+    await this.tokens.ready();
+    if (!this.refresh.needsTokenEndpoint()) return false;
+    try {
+      await this.network.isOnline();
+      return false;
+    } catch {
+      this.logger.warn('initialiseServices - network is unavailable');
+      this.loading.error();
+      void this.router.stateService.go('networkError').catch(() => undefined);
+      return true;
     }
   }
 

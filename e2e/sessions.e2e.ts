@@ -1,5 +1,5 @@
 import { signIn } from './support/sign-in';
-import { expect, idpUrl, test } from './support/standin';
+import { expect, idpUrl, isPageView, test } from './support/standin';
 
 // Demo world (servers/world/world.ts), live environment: Sam's one school.
 const meadowbank = '5c0f5c40-0000-4000-8000-000000000004';
@@ -116,4 +116,25 @@ test.describe('offline', () => {
     await expect(page).toHaveURL(/#\/networkError$/);
     await expect(page.getByText('Network Unavailable')).toBeVisible();
   });
+});
+
+test('the production build writes only warnings and errors to the console, and the chooser sends no page name', async ({
+  page,
+  standin,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'warning' && message.type() !== 'error')
+      lines.push(`${message.type()}: ${message.text()}`);
+  });
+  await page.goto('/');
+  await signIn(page, { user: 'Sam Single' });
+  await expect(page).toHaveURL(new RegExp(`#/schools/${meadowbank}/home$`));
+  expect(lines).toEqual([]);
+
+  const [chooser] = await standin.waitForTelemetry(
+    (envelope) => isPageView(envelope) && envelope.data.baseData.url === 'schools',
+  );
+  // The client's default name: the page title.
+  expect(chooser?.data.baseData.name).toBe('Trel Parent');
 });

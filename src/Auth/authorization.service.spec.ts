@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { UIRouter, provideUIRouter } from '@uirouter/angular';
+import { UIRouter, provideUIRouter, type TransitionOptions } from '@uirouter/angular';
 import { initialEnvironment } from '@app/environment.records';
 import { EventBus } from '@core/event-bus.service';
 import { LoadingService } from '@loading/loading.service';
@@ -128,6 +128,23 @@ describe('AuthorizationService', () => {
       expect(current()).toBe('messages');
       expect(router.globals.params['SchoolId']).toBe('42');
       expect(auth.requestInProgress).toBe(false);
+    });
+
+    it('makes the held change again with its options: location, reload and custom', async () => {
+      storeToken(-1000);
+      refresh.refreshToken.mockImplementation(() => {
+        storeToken(60_000);
+        return Promise.resolve();
+      });
+      const made: TransitionOptions[] = [];
+      router.transitionService.onSuccess({ to: 'messages' }, (t) => void made.push(t.options()));
+      await router.stateService
+        .go('messages', { SchoolId: '42' }, { location: 'replace', reload: true, custom: { from: 'test' } })
+        .catch(() => undefined);
+      await flush();
+      expect(made).toEqual([
+        expect.objectContaining({ location: 'replace', reload: true, custom: { from: 'test' } }),
+      ]);
     });
 
     it.each([

@@ -1,5 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { UIRouter, type HookResult, type RawParams, type Transition } from '@uirouter/angular';
+import {
+  UIRouter,
+  type HookResult,
+  type RawParams,
+  type Transition,
+  type TransitionOptions,
+} from '@uirouter/angular';
 import type { EnvironmentRecord } from '@app/environment.records';
 import { EnvironmentService } from '@app/environment.service';
 import { isSilent } from '@app/screen';
@@ -165,11 +171,13 @@ export class AuthorizationService {
     if (valid || ignored) return true;
 
     this.requestInProgress = true;
-    void this.checkAndResume(target, transition.params('to'));
+    const { location, reload, custom } = transition.options();
+    void this.checkAndResume(target, transition.params('to'), { location, reload, custom });
     return false;
   }
 
-  private async checkAndResume(target: string, params: RawParams): Promise<void> {
+  /** Checks the network and refreshes; the held change is made again as it was asked for. */
+  private async checkAndResume(target: string, params: RawParams, options: TransitionOptions): Promise<void> {
     this.logger.info('AuthorizationService:: token has expired, checking network');
     const online = await this.network.isConnected().catch(() => false);
     if (!online) {
@@ -192,7 +200,7 @@ export class AuthorizationService {
     }
     this.logger.info(`AuthorizationService: token refreshed, resuming the change to ${target}`);
     this.requestInProgress = false;
-    this.go(target, params);
+    this.go(target, params, options);
   }
 
   /** The page itself in browser mode; the in-app view on iOS where there is one; else the system browser. */
@@ -210,7 +218,7 @@ export class AuthorizationService {
     opened.catch(() => this.logger.error('AuthorizationService: no browser view could be opened'));
   }
 
-  private go(screen: string, params?: RawParams): void {
-    this.router.stateService.go(screen, params).catch(() => undefined);
+  private go(screen: string, params?: RawParams, options?: TransitionOptions): void {
+    this.router.stateService.go(screen, params, options).catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, isDevMode } from '@angular/core';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -17,6 +17,8 @@ export interface LogEntry {
 export class Logger {
   static readonly keep = 200;
   readonly entries: LogEntry[] = [];
+  /** Debug, info and plain lines are written only outside the production build; warnings and errors always. */
+  verbose = isDevMode();
 
   debug(message: string, ...details: unknown[]): void {
     this.write('debug', message, details);
@@ -36,6 +38,7 @@ export class Logger {
   }
 
   private write(level: LogEntry['level'], message: string, details: unknown[]): void {
+    if (!this.verbose && level !== 'warn' && level !== 'error') return;
     this.entries.push({ level, message, details });
     if (this.entries.length > Logger.keep) this.entries.shift();
     const sink = level === 'log' ? console.log : console[level];

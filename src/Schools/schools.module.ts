@@ -11,7 +11,7 @@ export const nolvarSchools: AppModule = {
       const screen: ScreenDeclaration = {
         name: 'schools',
         url: '/schools',
-        data: { page: 'Schools/schools' },
+        // No page of its own at the top level: its page views carry no name.
         loadComponent: () => import('./schools/schools.page').then((m) => m.SchoolsCtrl),
       };
       inject(UIRouter).stateRegistry.register(screen);

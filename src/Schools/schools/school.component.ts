@@ -55,6 +55,7 @@ export class SchoolCtrl implements OnInit {
   }
 
   open(): void {
-    void this.router.stateService.go('menu.home', { SchoolId: this.schoolId() });
+    // A change that the token check holds, or another supersedes, is no failure of the tile's.
+    this.router.stateService.go('menu.home', { SchoolId: this.schoolId() }).catch(() => undefined);
   }
 }

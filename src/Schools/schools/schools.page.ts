@@ -68,10 +68,10 @@ export class SchoolsCtrl implements OnInit {
     this.logger.debug('Schools loaded');
     const pending = this.notifications.read();
     if (pending) {
-      void this.router.stateService.go(pending.route, pending.params);
+      this.router.stateService.go(pending.route, pending.params).catch(() => undefined);
     } else if (schools.length === 1) {
       this.logger.debug('Only one school. Navigating through.');
-      void this.router.stateService.go('menu.home', { SchoolId: schools[0] });
+      this.router.stateService.go('menu.home', { SchoolId: schools[0] }).catch(() => undefined);
     } else {
       this.schools.set(schools);
     }

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 import { readReleaseSettings, releaseVariables } from './release-settings.mjs';
 
@@ -38,4 +40,17 @@ test('names every missing variable, and every address that will not do, never th
 
 test('an empty environment names all of them', () => {
   assert.equal(readReleaseSettings({}).problems.length, releaseVariables.length);
+});
+
+test('ng build --configuration release stops before building, naming what is missing', () => {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('TREL_')));
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'release'], {
+    cwd: fileURLToPath(new URL('../..', import.meta.url)),
+    env: { ...env, NG_CLI_ANALYTICS: 'false' },
+    encoding: 'utf8',
+  });
+  assert.notEqual(result.status, 0);
+  const output = `${result.stdout}${result.stderr}`;
+  for (const [name] of releaseVariables) assert.match(output, new RegExp(`${name} is not set`));
+  assert.doesNotMatch(output, /Application bundle generation/);
 });

@@ -43,7 +43,7 @@ test('pictures load only from the allowed schemes', async ({ page }) => {
     );
 
   // A relative address is the page's own; a data address is another scheme and is refused.
-  expect(await loaded('favicon.png')).toBe(true);
+  expect(await loaded('logo.svg')).toBe(true);
   expect(await loaded('data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==')).toBe(
     false,
   );

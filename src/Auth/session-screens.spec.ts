@@ -36,11 +36,12 @@ describe('session screens', () => {
     page = TestBed.inject(FakePageLocation);
   });
 
-  const render = <T>(type: Type<T>): { ctrl: T; text: () => string } => {
+  const render = <T>(type: Type<T>): { ctrl: T; text: () => string; element: HTMLElement } => {
     const fixture = TestBed.createComponent(type);
     fixture.detectChanges();
     return {
       ctrl: fixture.componentInstance,
+      element: fixture.nativeElement as HTMLElement,
       text: () => {
         fixture.detectChanges();
         return (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
@@ -116,13 +117,20 @@ describe('session screens', () => {
       }
     });
 
-    it('"No" shows page 2 with a back action; the back key returns to page 1 and removes it', () => {
-      const { ctrl, text } = render(SignInCtrl);
+    it('"No" opens the dialog with a back action; the back key closes it and removes the action', () => {
+      const { ctrl, text, element } = render(SignInCtrl);
+      // The dialog's own behaviour (focus, Escape, scrolling) is the browser tests' business.
+      const dialogOpen = (): boolean | undefined => {
+        text();
+        return (element.querySelector('ion-modal') as (HTMLElement & { isOpen?: boolean }) | null)?.isOpen;
+      };
+      expect(dialogOpen()).toBe(false);
       ctrl.goToPage(2);
-      expect(text()).toContain('No Invitation?');
+      expect(dialogOpen()).toBe(true);
       expect(platform.backActionPriorities()).toEqual([101]);
       platform.pressBack();
       expect(ctrl.activePage()).toBe(1);
+      expect(dialogOpen()).toBe(false);
       expect(text()).toContain('Yes, Sign In');
       expect(platform.backActionPriorities()).toEqual([]);
     });

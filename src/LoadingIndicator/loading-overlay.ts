@@ -32,7 +32,12 @@ export class LoadingOverlay {
     try {
       for (;;) {
         if (this.wanted() && !this.element) {
-          const element = await this.controller.create({ spinner: 'crescent', cssClass: 'app-loading' });
+          const element = await this.controller.create({
+            spinner: 'crescent',
+            cssClass: 'app-loading',
+            // A spinner alone says nothing to a screen reader.
+            htmlAttributes: { 'aria-label': 'Loading' },
+          });
           this.element = element;
           await element.present();
         } else if (!this.wanted() && this.element) {

@@ -8,6 +8,12 @@ import { UIView } from '@uirouter/angular';
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonMenu, UIView],
+  // At large text the side menu stays within the screen, with a strip left to tap out of it.
+  styles: `
+    ion-menu {
+      --max-width: calc(100vw - 40px);
+    }
+  `,
   template: `
     <ion-app>
       <ion-menu contentId="main-content" side="end" type="overlay" [swipeGesture]="false">

@@ -14,7 +14,7 @@ import { TokenService } from '../token.service';
   styleUrl: '../session-screen.css',
   template: `
     <ion-content class="ion-padding">
-      <img class="logo" src="favicon.png" alt="Trel Parent" />
+      <img class="logo" src="logo.svg" alt="Trel Parent logo" />
       <p>Your session has expired. You will need to sign in again.</p>
       <ion-button expand="block" color="primary" (click)="closeFn()">OK</ion-button>
     </ion-content>

@@ -1,7 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { flask } from 'ionicons/icons';
 import { alternateEnvironment, initialEnvironment } from '@app/environment.records';
@@ -10,6 +19,7 @@ import { isBrowserMode } from '@platform/platform.providers';
 import { AppPlatform, BrowserViews } from '@platform/ports';
 import { AuthorizationService } from '../authorization.service';
 import { TokenService } from '../token.service';
+import { focusControl } from '@core/focus';
 
 /** Five taps within this time switch the environment. */
 export const switchWindowMs = 1000;
@@ -21,7 +31,7 @@ export const pageTwoBackPriority = 101;
   selector: 'app-sign-in',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton, IonIcon, IonModal],
   styles: `
     .top {
       display: flex;
@@ -30,36 +40,38 @@ export const pageTwoBackPriority = 101;
     }
     .logo {
       display: block;
-      margin: 16px auto;
-      padding: 0;
-      border: 0;
-      background: none;
-      cursor: pointer;
-    }
-    .logo img {
-      display: block;
       width: 96px;
       height: 96px;
+      margin: 16px auto;
+      cursor: pointer;
     }
     .question {
       text-align: center;
       font-size: 1.2em;
     }
-    .overlay {
-      position: fixed;
-      inset: 0;
-      background: rgb(0 0 0 / 60%);
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      z-index: 10;
+    /* A card over the darkened sign-in page, as tall as its text; the text scrolls when it is taller. */
+    .no-invitation {
+      --width: min(480px, calc(100% - 32px));
+      --height: auto;
+      --max-height: calc(100% - 32px);
+      --border-radius: 8px;
     }
-    .overlay .panel {
-      background: var(--ion-background-color, #fff);
-      padding: 24px;
-      margin: 16px;
-      border-radius: 8px;
-      max-width: 480px;
+    .no-invitation-panel {
+      display: flex;
+      flex-direction: column;
+      max-height: calc(100vh - 32px);
+      max-height: calc(100dvh - 32px);
+    }
+    .no-invitation-text {
+      overflow-y: auto;
+      padding: 24px 24px 0;
+    }
+    .no-invitation-text h2 {
+      margin-top: 0;
+    }
+    .no-invitation-close {
+      flex: none;
+      padding: 8px 24px 24px;
     }
   `,
   template: `
@@ -74,32 +86,47 @@ export const pageTwoBackPriority = 101;
           <ion-button fill="clear" (click)="launchHelp()">Help</ion-button>
         }
       </div>
-      <button type="button" class="logo" data-testid="logo" (click)="switchEnvironment()">
-        <img src="favicon.png" alt="Trel Parent" />
-      </button>
-      @if (activePage() === 1) {
-        <p class="question">Have you received an invitation from your school and completed registration?</p>
-        @if (isTest()) {
-          <p class="test-note">
-            <ion-icon name="flask"></ion-icon>
-            You've entered {{ alternateEnvironmentName }} mode. Tap 5 times on parent logo to switch to
-            {{ initialEnvironmentName }}.
-          </p>
-        }
-        <ion-button expand="block" color="primary" (click)="login()">Yes, Sign In</ion-button>
-        <ion-button expand="block" color="danger" (click)="goToPage(2)">No</ion-button>
-      } @else {
-        <div class="overlay">
-          <div class="panel">
-            <h2>No Invitation?</h2>
-            <p>Contact your school to ask them to invite you to Trel&nbsp;Parent.</p>
-            <p>When you have received your invitation email and registered you can try to sign in again.</p>
-            <p>Sorry for the inconvenience, but child safety is of paramount importance.</p>
-            <p>See you soon.</p>
-            <ion-button expand="block" color="primary" (click)="goToPage(1)">Close</ion-button>
-          </div>
-        </div>
+      <!-- Five quick taps are a hidden switch, not a control: to assistive technology it is the logo. -->
+      <!-- eslint-disable-next-line @angular-eslint/template/interactive-supports-focus, @angular-eslint/template/click-events-have-key-events -->
+      <img
+        class="logo"
+        src="logo.svg"
+        alt="Trel Parent logo"
+        data-testid="logo"
+        (click)="switchEnvironment()"
+      />
+      <p class="question">Have you received an invitation from your school and completed registration?</p>
+      @if (isTest()) {
+        <p class="test-note">
+          <ion-icon name="flask" aria-hidden="true"></ion-icon>
+          You've entered {{ alternateEnvironmentName }} mode. Tap 5 times on parent logo to switch to
+          {{ initialEnvironmentName }}.
+        </p>
       }
+      <ion-button expand="block" color="primary" (click)="login()">Yes, Sign In</ion-button>
+      <ion-button #noButton expand="block" color="danger" (click)="goToPage(2)">No</ion-button>
+      <!-- Page 2: a dialog that takes focus, closes with Escape and gives focus back to "No". -->
+      <ion-modal
+        class="no-invitation"
+        aria-label="No Invitation?"
+        [isOpen]="activePage() === 2"
+        (didDismiss)="dismissed()"
+      >
+        <ng-template>
+          <div class="no-invitation-panel">
+            <div class="no-invitation-text">
+              <h2>No Invitation?</h2>
+              <p>Contact your school to ask them to invite you to Trel&nbsp;Parent.</p>
+              <p>When you have received your invitation email and registered you can try to sign in again.</p>
+              <p>Sorry for the inconvenience, but child safety is of paramount importance.</p>
+              <p>See you soon.</p>
+            </div>
+            <div class="no-invitation-close">
+              <ion-button expand="block" color="primary" (click)="goToPage(1)">Close</ion-button>
+            </div>
+          </div>
+        </ng-template>
+      </ion-modal>
     </ion-content>
   `,
 })
@@ -119,6 +146,7 @@ export class SignInCtrl {
   startTime = 0;
 
   private removeBackAction: (() => void) | null = null;
+  private readonly noButton = viewChild('noButton', { read: ElementRef });
 
   constructor() {
     addIcons({ flask });
@@ -144,6 +172,12 @@ export class SignInCtrl {
   goToPage(page: 1 | 2): void {
     this.activePage.set(page);
     this.setBackAction(page === 2);
+  }
+
+  /** The dialog has gone (Close, Escape, the back key): page 1 again, with focus where the parent left it. */
+  dismissed(): void {
+    this.goToPage(1);
+    focusControl(this.noButton()?.nativeElement as HTMLElement | undefined);
   }
 
   goBack(): void {

@@ -15,7 +15,7 @@ import { TokenService } from '../token.service';
   styleUrl: '../session-screen.css',
   template: `
     <ion-content class="ion-padding">
-      <img class="logo" src="favicon.png" alt="Trel Parent" />
+      <img class="logo" src="logo.svg" alt="Trel Parent logo" />
       <p class="not-registered">
         The {{ provider() }} account you signed in with is not registered with Trel Parent.
       </p>

@@ -25,7 +25,8 @@ import { imageFormat, sizeClass } from './indicator-sizes';
       [class.selected-child]="!!selected()"
       [class.unselected-child]="!selected()"
     >
-      <span class="child-initial">{{ initial() }}</span>
+      <!-- Decorative: the child's name always stands beside the indicator. -->
+      <span class="child-initial" aria-hidden="true">{{ initial() }}</span>
       @if (photoAddress(); as address) {
         <img class="child-photo" alt="" [httpSrc]="address" />
       }

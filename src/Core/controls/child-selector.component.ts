@@ -66,10 +66,21 @@ export class ChildSelectorRowCtrl {
   template: `
     <div class="child-selector" [class.open]="open()">
       @for (child of children(); track child.Id; let first = $first) {
-        <button type="button" class="selector-row" (click)="selectChild(child)">
+        <!-- The first row is the toggle; the others are out of reach while the list is closed. -->
+        <button
+          type="button"
+          class="selector-row"
+          [attr.aria-expanded]="first && children().length > 1 ? open() : null"
+          [attr.inert]="!first && !open() ? '' : null"
+          (click)="selectChild(child)"
+        >
           <app-child-selector-row [child]="child" [selected]="!!child.selected" [schoolId]="schoolId()" />
           @if (first && children().length > 1) {
-            <ion-icon class="selector-chevron" [name]="open() ? 'chevron-up' : 'chevron-down'" />
+            <ion-icon
+              class="selector-chevron"
+              [name]="open() ? 'chevron-up' : 'chevron-down'"
+              aria-hidden="true"
+            />
           }
         </button>
       }

@@ -245,14 +245,31 @@ describe('ChildSelectorCtrl', () => {
     ]);
   });
 
-  it('opens on a tap on the chosen child and shows the chevron', async () => {
-    const { fixture, ctrl, tap } = await selector([child(1, 'A'), child(2, 'B')], 1);
+  it('opens on a tap on the chosen child, saying so, and only then lets the other rows be reached', async () => {
+    const { fixture, ctrl, tap } = await selector([child(1, 'A'), child(2, 'B'), child(3, 'C')], 1);
     const chevron = (): string | undefined =>
       (fixture.nativeElement.querySelector('ion-icon') as (HTMLElement & { name?: string }) | null)?.name;
+    // Per row: aria-expanded, and whether it is out of reach (inert: no Tab stop, no name read out).
+    const rows = () =>
+      Array.from(
+        fixture.nativeElement.querySelectorAll('.selector-row') as NodeListOf<HTMLElement>,
+        (row) => [row.getAttribute('aria-expanded'), row.hasAttribute('inert')],
+      );
     expect(chevron()).toBe('chevron-down');
+    expect(rows()).toEqual([
+      ['false', false],
+      [null, true],
+      [null, true],
+    ]);
+
     await tap('A');
     expect(ctrl.open()).toBe(true);
     expect(chevron()).toBe('chevron-up');
+    expect(rows()).toEqual([
+      ['true', false],
+      [null, false],
+      [null, false],
+    ]);
   });
 
   it('ignores taps with one child and shows no chevron', async () => {
@@ -261,6 +278,7 @@ describe('ChildSelectorCtrl', () => {
     expect(ctrl.open()).toBe(false);
     expect(fixture.componentInstance.changed).toEqual([]);
     expect(fixture.nativeElement.querySelector('ion-icon')).toBeNull();
+    expect(fixture.nativeElement.querySelector('.selector-row').hasAttribute('aria-expanded')).toBe(false);
   });
 
   it('ends the loading with an error and stays empty when the children fail', async () => {

@@ -1,8 +1,9 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { NavigationService } from '@navigation/navigation.service';
 import { provideFakePlatform } from '@testing/fakes';
 import { UserProfileService } from '@userprofile/user-profile.service';
-import { DashboardHomepageWidgetCtrl } from './dashboard-homepage-widget';
+import { DashboardHomepageWidgetCtrl, noChildrenText } from './dashboard-homepage-widget';
 
 const school = 'school-1';
 const children = [
@@ -53,5 +54,32 @@ describe('DashboardHomepageWidgetCtrl', () => {
 
     await vi.waitFor(() => expect(fixture.componentInstance.loaded()).toBe(true));
     expect(fixture.componentInstance.children()).toEqual([]);
+  });
+});
+
+describe('the children home tile page', () => {
+  it.each([
+    ['no children', () => Promise.resolve([]), true],
+    ['children', () => Promise.resolve(children.slice(0, 1)), false],
+    ['children that cannot be read', () => Promise.reject('Failed to load user profile'), false],
+  ])('with %s says so in words: %s', async (_, getChildren, said) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: UserProfileService, useValue: { getChildren } },
+        { provide: NavigationService, useValue: { navigate: vi.fn() } },
+      ],
+    });
+    // The child's indicator is not under test here.
+    TestBed.overrideComponent(DashboardHomepageWidgetCtrl, {
+      set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    const fixture = TestBed.createComponent(DashboardHomepageWidgetCtrl);
+    fixture.componentRef.setInput('schoolId', school);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(fixture.componentInstance.loaded()).toBe(true));
+    fixture.detectChanges();
+    const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
+    expect(text.includes(noChildrenText)).toBe(said);
   });
 });

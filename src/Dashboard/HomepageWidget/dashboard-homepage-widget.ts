@@ -5,6 +5,9 @@ import { dashboardRoute } from '@menu/menu-building';
 import { NavigationService } from '@navigation/navigation.service';
 import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.service';
 
+/** Said in place of an empty list. */
+export const noChildrenText = 'No children are listed for you at this school.';
+
 /** The children home tile: the school's children, each opening its dashboard. */
 @Component({
   selector: 'app-dashboard-homepage-widget',
@@ -21,6 +24,10 @@ import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.
             <app-child-indicator [childId]="child.Id" [schoolId]="schoolId()" size="extra-large" />
             <span class="child-entry-name">{{ child.Name }}</span>
           </button>
+        } @empty {
+          @if (!failed()) {
+            <p class="empty-state">{{ noChildrenText }}</p>
+          }
         }
       }
     </div>
@@ -30,6 +37,9 @@ export class DashboardHomepageWidgetCtrl implements OnInit {
   readonly schoolId = input.required<string>();
   readonly loaded = signal(false);
   readonly children = signal<readonly ChildRecord[]>([]);
+  /** The children could not be read: an empty list and no words. */
+  readonly failed = signal(false);
+  protected readonly noChildrenText = noChildrenText;
 
   private readonly profile = inject(UserProfileService);
   private readonly navigation = inject(NavigationService);
@@ -41,7 +51,10 @@ export class DashboardHomepageWidgetCtrl implements OnInit {
         this.loaded.set(true);
       },
       // An empty list and no message.
-      () => this.loaded.set(true),
+      () => {
+        this.failed.set(true);
+        this.loaded.set(true);
+      },
     );
   }
 

@@ -11,7 +11,7 @@ import { NavigationService } from '@navigation/navigation.service';
 import { provideFakePlatform } from '@testing/fakes';
 import type { ChildRecord } from '@userprofile/user-profile.service';
 import { DashboardService, type ChildContext } from '../dashboard.service';
-import { DashboardCtrl } from './dashboard.page';
+import { DashboardCtrl, noDashboardTilesText } from './dashboard.page';
 
 const school = 'school-1';
 const ben = { Id: 1002, Name: 'Ben Parent', PhotoId: null, SchoolId: school };
@@ -197,5 +197,38 @@ describe('the dashboard page', () => {
     expect(fixture.debugElement.query(By.directive(ContextTileWidget)).componentInstance).toBe(contextTile);
     expect((fixture.nativeElement as HTMLElement).querySelector('.context-tile')?.textContent).toBe('1002');
     expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no enabled component matches a tile', () => Promise.resolve([{ ComponentCode: 'tillo' }]), true],
+    ['a tile is enabled', () => Promise.resolve([{ ComponentCode: 'homework' }]), false],
+    ['the enabled components cannot be read', () => Promise.reject('Failed to load user profile'), false],
+  ])('says so in words when %s: %s', async (_, GetEnabledComponents, said) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: ComponentService, useValue: { GetEnabledComponents } },
+        { provide: NavigationService, useValue: { setParamsForView: vi.fn() } },
+        { provide: UIRouter, useValue: { stateService: { go: vi.fn() } } },
+      ],
+    });
+    TestBed.overrideComponent(DashboardCtrl, {
+      remove: { imports: [ChildSelectorCtrl] },
+      add: { imports: [SelectorStubCtrl] },
+    });
+    TestBed.inject(DashboardService).addWidget('homework', 'Homework/tile');
+    TestBed.inject(IncludedPages).register('Homework/tile', { component: ContextTileWidget });
+    const fixture = TestBed.createComponent(DashboardCtrl);
+    fixture.componentRef.setInput('schoolId', school);
+    fixture.componentRef.setInput('StudentId', '1001');
+    const text = (): string => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).textContent ?? '';
+    };
+    // Nothing is said while the components are being read.
+    expect(text()).not.toContain(noDashboardTilesText);
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(text().includes(noDashboardTilesText)).toBe(said);
   });
 });

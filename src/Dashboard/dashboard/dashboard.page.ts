@@ -27,6 +27,9 @@ import {
   type DashboardWidget,
 } from '../dashboard.service';
 
+/** Said in place of an empty grid. */
+export const noDashboardTilesText = 'No information is available for this child yet.';
+
 /** A child's dashboard: the tiles of the school's enabled components, and a selector to switch child in place. */
 @Component({
   selector: 'app-dashboard',
@@ -44,6 +47,10 @@ import {
       <div class="dashboard-tiles">
         @for (widget of widgets(); track $index) {
           <app-include-page class="dashboard-tile" [page]="widget.templateUrl" [inputs]="tileInputs()" />
+        } @empty {
+          @if (tilesLoaded()) {
+            <p class="empty-state">{{ noTilesText }}</p>
+          }
         }
       </div>
     </ion-content>
@@ -59,6 +66,9 @@ export class DashboardCtrl implements OnInit {
   /** The chosen child's id; the selector writes the child it switches to. */
   readonly studentId = linkedSignal<string | number | null | undefined>(() => this.StudentId());
   readonly widgets = signal<readonly DashboardWidget[]>([]);
+  /** The enabled components have been read; a failure shows no tiles and no words. */
+  readonly tilesLoaded = signal(false);
+  protected readonly noTilesText = noDashboardTilesText;
   readonly widgetContext = signal<ChildContext>({ id: '', name: '', schoolId: '' });
 
   protected readonly tileInputs = computed<DashboardTileInputs>(() => ({
@@ -78,7 +88,10 @@ export class DashboardCtrl implements OnInit {
     // In place before any tile, so every tile starts with a whole context.
     this.widgetContext.set({ id: this.StudentId(), name: '', schoolId });
     this.components.GetEnabledComponents(schoolId).then(
-      (enabled) => this.widgets.set(enabledTiles(this.dashboard.widgets, enabled)),
+      (enabled) => {
+        this.widgets.set(enabledTiles(this.dashboard.widgets, enabled));
+        this.tilesLoaded.set(true);
+      },
       // No tiles and no message; the selector still shows.
       (error: unknown) => this.logger.warn('Dashboard: enabled components could not be read', error),
     );

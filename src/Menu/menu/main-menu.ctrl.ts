@@ -40,7 +40,9 @@ const optionsEntry = 'Trel Options';
             } @else if (entry.Icon) {
               <ion-icon slot="start" [name]="entry.Icon" aria-hidden="true"></ion-icon>
             }
-            <ion-label [class.child-name]="entry.Icon === 'person'">{{ entry.DisplayName }}</ion-label>
+            <ion-label class="ion-text-wrap" [class.child-name]="entry.Icon === 'person'">{{
+              entry.DisplayName
+            }}</ion-label>
           </ion-item>
         }
       </ion-list>

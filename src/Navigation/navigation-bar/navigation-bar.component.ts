@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { isSilent } from '@app/screen';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,6 +30,7 @@ import {
   type HistoryEntry,
   type PreventAddingToHistory,
 } from '../navigation.service';
+import { focusControl } from '@core/focus';
 
 addIcons({ 'chevron-back': chevronBack, menu });
 
@@ -35,6 +46,32 @@ export const backActionPriority = 101;
   selector: 'app-navigation-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  host: { '(document:ionDidClose)': 'menuClosed()' },
+  styles: `
+    /* Large text: the title wraps instead of vanishing, and narrow bars keep only the buttons' icons. */
+    ion-title {
+      padding-inline: 4px;
+    }
+    .nav-title {
+      display: block;
+      white-space: normal;
+      overflow-wrap: anywhere;
+      line-height: 1.2;
+    }
+    @media (max-width: 359px) {
+      .nav-label {
+        position: absolute;
+        width: 1px;
+        height: 1px;
+        overflow: hidden;
+        clip-path: inset(50%);
+        white-space: nowrap;
+      }
+      ion-button ion-icon[slot='start'] {
+        margin-inline-end: 0;
+      }
+    }
+  `,
   template: `
     <ion-toolbar>
       @if (withButtons()) {
@@ -42,18 +79,21 @@ export const backActionPriority = 101;
           @if (isLoggedIn() && showBackButton()) {
             <ion-button class="nav-back" (click)="goBack()">
               <ion-icon slot="start" name="chevron-back" aria-hidden="true" />
-              Back
+              <span class="nav-label">Back</span>
             </ion-button>
           }
         </ion-buttons>
       }
-      <ion-title>{{ title() }}</ion-title>
+      <!-- The screen's title is its level-one heading. -->
+      <ion-title role="heading" aria-level="1"
+        ><span class="nav-title">{{ title() }}</span></ion-title
+      >
       @if (withButtons()) {
         <ion-buttons slot="end">
           @if (isLoggedIn()) {
-            <ion-button class="nav-menu" (click)="toggleMenu()">
+            <ion-button #menuButton class="nav-menu" (click)="toggleMenu()">
               <ion-icon slot="start" name="menu" aria-hidden="true" />
-              Menu
+              <span class="nav-label">Menu</span>
             </ion-button>
           }
         </ion-buttons>
@@ -76,6 +116,8 @@ export class NavigationBarController {
   private readonly flags = inject(AppFlags);
   private readonly bus = inject(EventBus);
   private readonly menus = inject(MenuController);
+  private readonly document = inject(DOCUMENT);
+  private readonly menuButton = viewChild('menuButton', { read: ElementRef });
 
   /** The back stack, newest last. */
   readonly windowHistory: HistoryEntry[] = [];
@@ -110,6 +152,13 @@ export class NavigationBarController {
   /** The Menu button opens the side menu, and closes it when it is open. */
   toggleMenu(): void {
     void this.menus.toggle();
+  }
+
+  /** The side menu gives up focus as it closes (Escape, a tap outside): it goes back to Menu. */
+  menuClosed(): void {
+    const focused = this.document.activeElement;
+    if (focused && focused !== this.document.body && !focused.closest('ion-menu')) return;
+    focusControl(this.menuButton()?.nativeElement as HTMLElement | undefined);
   }
 
   private changed(transition: Transition): void {

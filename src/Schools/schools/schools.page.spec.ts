@@ -9,7 +9,7 @@ import { UIRouter } from '@uirouter/angular';
 import { UserProfileService } from '@userprofile/user-profile.service';
 import { LoadingService } from '@loading/loading.service';
 import { SchoolCtrl } from './school.component';
-import { SchoolsCtrl } from './schools.page';
+import { SchoolsCtrl, noSchoolsText } from './schools.page';
 
 type Outcome = { schools: string[] } | { failure: string; state: ErrorDirectiveState };
 
@@ -79,6 +79,7 @@ describe('SchoolsCtrl', () => {
     const fixture = await chooser();
     expect(go).toHaveBeenCalledWith('menu.home', { SchoolId: 'only' });
     expect(fixture.componentInstance.schools()).toEqual([]);
+    expect(fixture.nativeElement.textContent).not.toContain(noSchoolsText);
     expect(TestBed.inject(Logger).entries.map((e) => e.message)).toContain(
       'Only one school. Navigating through.',
     );
@@ -115,12 +116,13 @@ describe('SchoolsCtrl', () => {
     expect(go).toHaveBeenCalledWith('menu.home', { SchoolId: 'b' });
   });
 
-  it('shows an empty screen without an error when there is no school', async () => {
+  it('says in words that there is no school, without an error', async () => {
     const { go } = setUp({ schools: [] });
     const fixture = await chooser();
     expect(go).not.toHaveBeenCalled();
     expect(fixture.componentInstance.errorDirectiveState()).toBeNull();
     expect(fixture.nativeElement.querySelectorAll('app-school').length).toBe(0);
+    expect(fixture.nativeElement.textContent).toContain(noSchoolsText);
   });
 
   it('shows the failure in the error panel and no tiles', async () => {

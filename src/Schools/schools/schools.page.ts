@@ -12,6 +12,9 @@ import { UIRouter } from '@uirouter/angular';
 import { UserProfileService } from '@userprofile/user-profile.service';
 import { SchoolCtrl } from './school.component';
 
+/** Said in place of an empty list. */
+export const noSchoolsText = 'No schools are listed for you.';
+
 /**
  * The school chooser: follows a pending push destination, opens the only school at once,
  * or lists the schools as tiles.
@@ -23,7 +26,7 @@ import { SchoolCtrl } from './school.component';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, ExceptionDisplayCtrl, SchoolCtrl],
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>Select School</ion-title></ion-toolbar>
+      <ion-toolbar><ion-title role="heading" aria-level="1">Select School</ion-title></ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
       @if (errorDirectiveState()?.errorMessage) {
@@ -35,6 +38,10 @@ import { SchoolCtrl } from './school.component';
       }
       @for (schoolId of schools(); track $index) {
         <app-school [schoolId]="schoolId" />
+      } @empty {
+        @if (listed()) {
+          <p class="empty-state">{{ noSchoolsText }}</p>
+        }
       }
     </ion-content>
   `,
@@ -48,6 +55,9 @@ export class SchoolsCtrl implements OnInit {
 
   readonly schools = signal<string[]>([]);
   readonly errorDirectiveState = signal<ErrorDirectiveState | null>(null);
+  /** The profile's list is shown (not followed elsewhere, not failed). */
+  readonly listed = signal(false);
+  protected readonly noSchoolsText = noSchoolsText;
 
   ngOnInit(): void {
     this.wrapper.callPromise(
@@ -74,6 +84,7 @@ export class SchoolsCtrl implements OnInit {
       this.router.stateService.go('menu.home', { SchoolId: schools[0] }).catch(() => undefined);
     } else {
       this.schools.set(schools);
+      this.listed.set(true);
     }
   }
 }

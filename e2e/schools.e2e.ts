@@ -36,8 +36,51 @@ test.describe('school chooser', () => {
       (r) => r.method === 'GET' && r.path.endsWith(`/SchoolDetails/SchoolDetails/${oakwood}`),
     );
     expect(oakwoodReads).toHaveLength(1);
-    // In a browser there is no picture cache: logos show their fall-back and are never fetched.
-    expect(requests.filter((r) => r.path.includes('/image/'))).toEqual([]);
+  });
+
+  test('in a browser each picture is fetched once per run with the bearer header and shown from memory', async ({
+    page,
+    standin,
+  }) => {
+    await page.goto('/');
+    await signIn(page, { user: 'Jane Parent' });
+    await expect(page).toHaveURL(/#\/schools$/);
+
+    // Oakwood (twice) and Riverside have logos; Hillcrest has none and shows the school icon.
+    const logos = page.locator('app-school img.school-logo.loaded');
+    await expect(logos).toHaveCount(3);
+    const shown = await logos.evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((image) => ({ src: image.src, width: image.naturalWidth })),
+    );
+    for (const { src, width } of shown) {
+      expect(src).toMatch(/^blob:/);
+      expect(width).toBeGreaterThan(0);
+    }
+    expect(shown[0]!.src).toBe(shown[2]!.src);
+    await expect(
+      page.locator('app-school', { hasText: 'Hillcrest High School' }).locator('.school-fallback'),
+    ).toBeVisible();
+
+    // Into the school (Alice has a photo, Ben none: his initial shows) and back: nothing is asked again.
+    await page.locator('app-school').first().locator('ion-card').click();
+    await expect(page.locator('.children-tile img.child-photo.image')).toHaveCount(1);
+    await expect(page.locator('.children-tile .child-entry', { hasText: 'Ben Parent' })).toContainText('B');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/schools$/);
+    await expect(logos).toHaveCount(3);
+
+    const token = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('token') ?? '{}') as { access_token?: string }).access_token,
+    );
+    const pictures = (await standin.requests()).filter(
+      (r) => r.method === 'GET' && r.path.includes('/image/'),
+    );
+    const paths = pictures.map((r) => r.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths.filter((path) => path.includes('/SchoolLogo/'))).toHaveLength(2);
+    // Alice's photo in each size shown (the tile's and the side menu's), each once.
+    expect(paths.filter((path) => path.includes('/StudentPhoto/')).length).toBeGreaterThan(0);
+    for (const request of pictures) expect(request.headers['authorization']).toBe(`Bearer ${token}`);
   });
 
   test('a school whose details fail has a tile without a name that still opens the school', async ({

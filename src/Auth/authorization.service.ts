@@ -10,6 +10,7 @@ import type { EnvironmentRecord } from '@app/environment.records';
 import { EnvironmentService } from '@app/environment.service';
 import { isSilent } from '@app/screen';
 import { EventBus } from '@core/event-bus.service';
+import { DownloadService } from '@core/files/download.service';
 import { Logger, errorName } from '@core/logger.service';
 import { LoadingService } from '@loading/loading.service';
 import { MessagesService } from '@messages/messages.service';
@@ -60,6 +61,7 @@ export class AuthorizationService {
   private readonly messages: PushRegistration = inject(MessagesService);
   private readonly loading = inject(LoadingService);
   private readonly profile = inject(UserProfileService);
+  private readonly downloads = inject(DownloadService);
   private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
 
   /** Set while the guard checks the network and refreshes the token for a held screen change. */
@@ -148,12 +150,13 @@ export class AuthorizationService {
     this.go('signedOut');
   }
 
-  /** Both stores, the refresh token wherever it is kept, the profile and the response cache. */
+  /** Both stores, the refresh token wherever it is kept, the profile, the response cache and the pictures kept in memory. */
   private clear(): void {
     this.tokens.deleteRefreshToken();
     this.local.clear();
     this.session.clear();
     this.profile.clear();
+    this.downloads.forgetPictures();
   }
 
   private guard(transition: Transition): HookResult {

@@ -147,6 +147,12 @@ export abstract class FilesPort {
   ): Promise<FileEntry>;
   /** The address under which the web view shows a local file (for an <img>). */
   abstract webViewAddress(uri: string): string;
+  /**
+   * Browser mode, which has no files: GETs `url` as `download` does and keeps the body in
+   * memory under an object address (for an <img>) until `revokeObjectAddress`.
+   */
+  abstract fetchObjectAddress(url: string, options: DownloadOptions): Promise<string>;
+  abstract revokeObjectAddress(address: string): void;
 }
 
 /** Hands a file to the app that the device registers for its MIME type. */

@@ -124,19 +124,31 @@ describe('SchoolIndicatorCtrl', () => {
     return fixture;
   }
 
-  it('shows no picture and sends nothing for a school without a logo', async () => {
+  const fallback = (fixture: ComponentFixture<SchoolIndicatorCtrl>): Element | null => {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).querySelector('.school-fallback');
+  };
+
+  it('shows the school icon, no picture and sends nothing for a school without a logo', async () => {
     setUp(() => Promise.resolve([]));
     const fixture = await indicator();
     expect(fixture.nativeElement.querySelector('img')).toBeNull();
+    expect(fallback(fixture)).not.toBeNull();
   });
 
-  it('builds the logo address with the format of its size', async () => {
+  it('builds the logo address with the format of its size; the icon gives way only to a logo that shows', async () => {
     const stubs = setUp(() => Promise.resolve([]));
     stubs.getSchoolDetails.mockResolvedValue({ SchoolName: 'Oakwood', LogoId: 'logo-7' });
     const fixture = await indicator();
     expect(fixture.componentInstance.logoAddress()).toBe(
       `${initialEnvironment.imageEndpoint}api/v1/SchoolLogo/school-1/logo-7/3`,
     );
+    const img = fixture.nativeElement.querySelector('img') as HTMLImageElement;
+    expect(fallback(fixture)).not.toBeNull();
+    img.dispatchEvent(new Event('load'));
+    expect(fallback(fixture)).toBeNull();
+    img.dispatchEvent(new Event('error'));
+    expect(fallback(fixture)).not.toBeNull();
   });
 
   it('ends the loading with an error when the details fail', async () => {
@@ -248,7 +260,8 @@ describe('ChildSelectorCtrl', () => {
   it('opens on a tap on the chosen child, saying so, and only then lets the other rows be reached', async () => {
     const { fixture, ctrl, tap } = await selector([child(1, 'A'), child(2, 'B'), child(3, 'C')], 1);
     const chevron = (): string | undefined =>
-      (fixture.nativeElement.querySelector('ion-icon') as (HTMLElement & { name?: string }) | null)?.name;
+      (fixture.nativeElement.querySelector('.selector-chevron') as (HTMLElement & { name?: string }) | null)
+        ?.name;
     // Per row: aria-expanded, and whether it is out of reach (inert: no Tab stop, no name read out).
     const rows = () =>
       Array.from(
@@ -277,7 +290,7 @@ describe('ChildSelectorCtrl', () => {
     await tap('A');
     expect(ctrl.open()).toBe(false);
     expect(fixture.componentInstance.changed).toEqual([]);
-    expect(fixture.nativeElement.querySelector('ion-icon')).toBeNull();
+    expect(fixture.nativeElement.querySelector('.selector-chevron')).toBeNull();
     expect(fixture.nativeElement.querySelector('.selector-row').hasAttribute('aria-expanded')).toBe(false);
   });
 

@@ -7,21 +7,37 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { school } from 'ionicons/icons';
 import { EnvironmentService } from '@app/environment.service';
 import { HttpSrcDirective } from '@core/files/http-src.directive';
 import { LoadingService } from '@loading/loading.service';
 import { SchoolDetailsService } from '@schooldetails/school-details.service';
 import { imageFormat, sizeClass } from './indicator-sizes';
 
-/** The school's logo; nothing when the school has none or it can't be had. */
+addIcons({ school });
+
+/** The school's logo; a school icon when the school has none or it can't be had. */
 @Component({
   selector: 'app-school-indicator',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HttpSrcDirective],
+  imports: [HttpSrcDirective, IonIcon],
   template: `
     <div class="school-logo-box {{ sizeClass() }}">
+      <!-- Until a logo shows, and when there is none to be had: a school icon, never an empty box. -->
+      @if (!logoShown()) {
+        <ion-icon class="school-fallback" name="school" aria-hidden="true" />
+      }
       @if (logoAddress(); as address) {
-        <img class="school-logo {{ sizeClass() }}" alt="" [httpSrc]="address" />
+        <img
+          class="school-logo {{ sizeClass() }}"
+          [class.loaded]="logoShown()"
+          alt=""
+          [httpSrc]="address"
+          (load)="logoShown.set(true)"
+          (error)="logoShown.set(false)"
+        />
       }
     </div>
   `,
@@ -36,6 +52,7 @@ export class SchoolIndicatorCtrl implements OnInit {
   private readonly environment = inject(EnvironmentService);
 
   readonly logoAddress = signal('');
+  readonly logoShown = signal(false);
   readonly sizeClass = computed(() => sizeClass(this.size()));
   /** Kept for inspection; nothing shows it. */
   error: unknown;

@@ -166,6 +166,75 @@ describe('DownloadService.getFile', () => {
   });
 });
 
+describe('DownloadService.getPictureAddress', () => {
+  const logo = `${image}api/v1/SchoolLogo/school1/logoguid/1`;
+
+  function inBrowser(): ReturnType<typeof setUp> {
+    const parts = setUp();
+    parts.files.available = false;
+    parts.files.replies.set(photo, { status: 200, body: pictureBody });
+    parts.files.replies.set(logo, { status: 200, body: pictureBody });
+    return parts;
+  }
+
+  it('on the phone gives the local file as the web view serves it', async () => {
+    const { service, files } = setUp();
+    storeToken();
+    files.replies.set(photo, { status: 200, body: pictureBody });
+    await expect(service.getPictureAddress(photo)).resolves.toBe(
+      'http://localhost/_app_file_/data/imageguid-2',
+    );
+    expect(files.objectAddresses.size).toBe(0);
+  });
+
+  it('in browser mode fetches each picture once per run with the bearer header, as an object address', async () => {
+    const { service, files } = inBrowser();
+    storeToken({ access_token: 'abc+/=', token_type: 'weird' });
+
+    const [first, again] = await Promise.all([
+      service.getPictureAddress(photo),
+      service.getPictureAddress(photo),
+    ]);
+    const later = await service.getPictureAddress(photo);
+    const other = await service.getPictureAddress(logo);
+
+    expect(first).toMatch(/^blob:/);
+    expect([again, later]).toEqual([first, first]);
+    expect(other).not.toBe(first);
+    expect(files.requests).toEqual([
+      { url: photo, headers: { Authorization: 'Bearer abc+/=' } },
+      { url: logo, headers: { Authorization: 'Bearer abc+/=' } },
+    ]);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('keeps no failure: without a token nothing is sent, and a refused picture is asked for again', async () => {
+    const { service, files } = inBrowser();
+    await expect(service.getPictureAddress(photo)).rejects.toBeUndefined();
+    expect(files.requests).toEqual([]);
+
+    storeToken();
+    files.replies.set(photo, { status: 404 });
+    await expect(service.getPictureAddress(photo)).rejects.toBeUndefined();
+    files.replies.set(photo, { status: 200, body: pictureBody });
+    await expect(service.getPictureAddress(photo)).resolves.toMatch(/^blob:/);
+    expect(files.requests).toHaveLength(2);
+  });
+
+  it('revokes every kept address at sign-out, and the next run asks again', async () => {
+    const { service, files } = inBrowser();
+    storeToken();
+    const kept = [await service.getPictureAddress(photo), await service.getPictureAddress(logo)];
+
+    service.forgetPictures();
+    await vi.waitFor(() => expect([...files.revoked].sort()).toEqual([...kept].sort()));
+    expect(files.objectAddresses.size).toBe(0);
+
+    await service.getPictureAddress(photo);
+    expect(files.requests).toHaveLength(3);
+  });
+});
+
 describe('DownloadService.downloadAndOpenFile', () => {
   const attachment = `${initialEnvironment.parentServiceEndpoint}api/v1/attachments/7`;
 

@@ -45,6 +45,38 @@ export class DownloadService {
   private readonly logger = inject(Logger);
   /** Running picture requests by cache file name; callers asking for the same picture share one. */
   private readonly inFlight = new Map<string, Promise<FileEntry>>();
+  /** Browser mode: each picture's object address (or its request under way) for the run, by cache file name. */
+  private readonly objectAddresses = new Map<string, Promise<string>>();
+
+  /**
+   * The address a picture element shows a picture of the image service from: its local file
+   * on the phone; in browser mode, which has no files, the picture fetched once per run with
+   * the same request and kept in memory. Fails without a value.
+   */
+  getPictureAddress(url: string): Promise<string> {
+    if (this.files.available) return this.getFile(url).then((entry) => this.files.webViewAddress(entry.uri));
+    const name = cacheFileName(url);
+    const kept = this.objectAddresses.get(name);
+    if (kept) return kept;
+    const fetched = this.fetchObjectAddress(url);
+    this.objectAddresses.set(name, fetched);
+    // A failure is not kept: the next element that asks tries again.
+    fetched.catch(() => {
+      if (this.objectAddresses.get(name) === fetched) this.objectAddresses.delete(name);
+    });
+    return fetched;
+  }
+
+  /** Sign-out: the pictures kept in memory go with the session. */
+  forgetPictures(): void {
+    for (const kept of this.objectAddresses.values()) {
+      kept.then(
+        (address) => this.files.revokeObjectAddress(address),
+        () => undefined,
+      );
+    }
+    this.objectAddresses.clear();
+  }
 
   /** A picture as a local file: downloaded once per device, then served from the file. Fails without a value. */
   getFile(url: string): Promise<FileEntry> {
@@ -123,14 +155,30 @@ export class DownloadService {
     this.logger.log(`File Opened. Url: ${address}`);
   }
 
+  private async fetchObjectAddress(url: string): Promise<string> {
+    const token = this.tokens.getToken();
+    if (!token?.access_token) return Promise.reject();
+    try {
+      return await this.transfer.fetchObjectAddress(url, {
+        headers: this.pictureHeaders(token.access_token),
+      });
+    } catch {
+      return Promise.reject();
+    }
+  }
+
+  /** The image service takes "Bearer" whatever the stored token type says. */
+  private pictureHeaders(accessToken: string): { Authorization: string } {
+    return { Authorization: `Bearer ${accessToken}` };
+  }
+
   private async fetchPicture(url: string, name: string): Promise<FileEntry> {
     const directory = await this.directories.getDataDirectory();
     if (await this.files.exists(directory, name)) return { name, uri: directory + name };
     const token = this.tokens.getToken();
     if (!token?.access_token) throw new Error('No token to fetch a picture with');
     return this.transfer.download(url, directory, name, {
-      // The image service takes "Bearer" whatever the stored token type says.
-      headers: { Authorization: `Bearer ${token.access_token}` },
+      headers: this.pictureHeaders(token.access_token),
       onProgress: (loaded, total) => {
         if (total > 0) this.logger.debug(`DownloadService: ${name} ${Math.round((loaded / total) * 100)}%`);
       },

@@ -42,6 +42,32 @@ export class FileTransferService {
    * limit fails; the shell is asked to give up on it too.
    */
   download(source: string, target: string, fileName: string, options: TransferOptions): Promise<FileEntry> {
+    const { address, headers } = this.request(source, options);
+    const limit = this.limits.download;
+    return this.withinLimit(
+      address,
+      this.files.download(address, target, fileName, {
+        headers,
+        onProgress: options.onProgress,
+        timeoutMs: limit,
+      }),
+    );
+  }
+
+  /** Browser mode: the same request as `download`, its body kept in memory under an object address. */
+  fetchObjectAddress(source: string, options: TransferOptions): Promise<string> {
+    const { address, headers } = this.request(source, options);
+    const limit = this.limits.download;
+    return this.withinLimit(
+      address,
+      this.files.fetchObjectAddress(address, { headers, onProgress: options.onProgress, timeoutMs: limit }),
+    );
+  }
+
+  private request(
+    source: string,
+    options: TransferOptions,
+  ): { address: string; headers: Record<string, string> } {
     const address = encodeURI(source);
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(options.headers)) {
@@ -52,18 +78,16 @@ export class FileTransferService {
         this.logger.warn('FileTransferService: not a service address, sent without authorisation');
       delete headers['Authorization'];
     }
-    const limit = this.limits.download;
-    const download = this.files.download(address, target, fileName, {
-      headers,
-      onProgress: options.onProgress,
-      timeoutMs: limit,
-    });
-    return new Promise<FileEntry>((resolve, reject) => {
+    return { address, headers };
+  }
+
+  private withinLimit<T>(address: string, transfer: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.logger.warn('FileTransferService: download timed out', address);
         reject(new Error('Download timed out'));
-      }, limit);
-      download.then(resolve, reject).finally(() => clearTimeout(timer));
+      }, this.limits.download);
+      transfer.then(resolve, reject).finally(() => clearTimeout(timer));
     });
   }
 }

@@ -1,10 +1,9 @@
 import { Directive, ElementRef, OnDestroy, effect, inject, input } from '@angular/core';
-import { FilesPort } from '@platform/ports';
 import { DownloadService } from './download.service';
 
 /**
- * Shows a picture of the image service through the local picture cache, never by pointing
- * the element at the service. A picture that can't be had is marked "image-error", which
+ * Shows a picture of the image service through the picture cache (local files on the phone,
+ * object addresses in browser mode), never by pointing the element at the service. A picture that can't be had is marked "image-error", which
  * the indicators' styles hide so their fall-back shows.
  */
 // Pages across the app write this attribute as httpSrc.
@@ -15,7 +14,6 @@ export class HttpSrcDirective implements OnDestroy {
 
   private readonly element = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
   private readonly downloads = inject(DownloadService);
-  private readonly files = inject(FilesPort);
   /** Counts loads, so that an answer for an older value is dropped. */
   private generation = 0;
   private readonly onError = (): void => this.mark(true);
@@ -41,10 +39,10 @@ export class HttpSrcDirective implements OnDestroy {
       this.element.addEventListener('error', this.onError);
       this.listening = true;
     }
-    this.downloads.getFile(value).then(
-      (entry) => {
+    this.downloads.getPictureAddress(value).then(
+      (address) => {
         if (generation !== this.generation) return;
-        this.element.src = this.files.webViewAddress(entry.uri);
+        this.element.src = address;
         this.mark(false);
       },
       () => {

@@ -55,7 +55,7 @@ export const backActionPriority = 101;
     .nav-title {
       display: block;
       white-space: normal;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
       line-height: 1.2;
     }
     @media (max-width: 359px) {

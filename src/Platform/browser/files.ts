@@ -1,10 +1,13 @@
-import { FileOpenerPort, FilesPort, type FileDetails, type FileEntry } from '../ports';
+import { FileOpenerPort, FilesPort, type DownloadOptions, type FileDetails, type FileEntry } from '../ports';
 
 function noFiles(): Promise<never> {
   return Promise.reject(new Error('The device file system is not available in a browser'));
 }
 
-/** A browser has no device directories: both are empty and every file operation fails. */
+/**
+ * A browser has no device directories: both are empty and every file operation fails.
+ * Pictures are kept in memory as object addresses instead.
+ */
 export class NoFiles extends FilesPort {
   readonly available = false;
   dataDirectory(): Promise<string> {
@@ -36,6 +39,23 @@ export class NoFiles extends FilesPort {
   }
   webViewAddress(uri: string): string {
     return uri;
+  }
+
+  async fetchObjectAddress(url: string, options: DownloadOptions): Promise<string> {
+    const reply = await fetch(url, {
+      headers: options.headers,
+      credentials: 'include',
+      signal: options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined,
+    });
+    if (reply.status !== 200) throw new Error(`Download failed with status ${reply.status}`);
+    const body = await reply.blob();
+    if (body.size === 0) throw new Error('Download returned no body');
+    options.onProgress?.(body.size, body.size);
+    return URL.createObjectURL(body);
+  }
+
+  revokeObjectAddress(address: string): void {
+    URL.revokeObjectURL(address);
   }
 }
 

@@ -106,6 +106,15 @@ export class CapacitorFiles extends FilesPort {
   webViewAddress(uri: string): string {
     return Capacitor.convertFileSrc(uri);
   }
+
+  /** The phone keeps its pictures as files (`download`); object addresses are for browser mode. */
+  fetchObjectAddress(): Promise<string> {
+    return Promise.reject(new Error('Pictures are kept as files on the phone'));
+  }
+
+  revokeObjectAddress(): void {
+    // Nothing is kept in memory.
+  }
 }
 
 const maxRedirects = 5;

@@ -115,6 +115,26 @@ export class FakeFiles extends FilesPort {
     return uri.replace('file://', 'http://localhost/_app_file_');
   }
 
+  /** Object addresses handed out and not yet revoked; answered like downloads, with no file. */
+  readonly objectAddresses = new Set<string>();
+  readonly revoked: string[] = [];
+
+  async fetchObjectAddress(url: string, options: DownloadOptions): Promise<string> {
+    const request = { url, headers: { ...options.headers } };
+    this.requests.push(request);
+    const answer = await this.reply(request);
+    if (answer.status !== 200) throw new Error(`Download failed with status ${answer.status}`);
+    if (!answer.body) throw new Error('Download returned no body');
+    const address = `blob:http://localhost/${this.requests.length}`;
+    this.objectAddresses.add(address);
+    return address;
+  }
+
+  revokeObjectAddress(address: string): void {
+    this.objectAddresses.delete(address);
+    this.revoked.push(address);
+  }
+
   private unavailable(): Promise<never> {
     return Promise.reject(new Error('The device file system is not available in a browser'));
   }

@@ -205,3 +205,16 @@ test.describe('at 200 % on a phone', () => {
     await expectAccessible(page, 'menu.home without children');
   });
 });
+
+test('the loading overlay is named "Loading" while a call is under way', async ({ page, standin }) => {
+  await standin.injectFault({
+    method: 'GET',
+    path: '/live/userprofile/api/v3/userprofile/identities',
+    status: 500,
+    delayMs: 2_000,
+  });
+  await page.goto('/');
+  await signIn(page, { user: 'Jane Parent' });
+  await expect(page.getByRole('dialog', { name: 'Loading' })).toBeVisible();
+  await expect(page.getByText('Failed to load user profile', { exact: true })).toBeVisible();
+});

@@ -5,13 +5,14 @@ import { RedirectHandler } from '@app/redirect-handler';
 import type { ScreenDeclaration } from '@app/screen';
 import { installCustomSchemeDelivery } from '@platform/custom-scheme';
 import { MainMenuService } from '@menu/menu.service';
+import { SignInCtrl } from './sign-in/sign-in.page';
 
 const signInPage = 'Auth/SignIn/signin';
-const loadSignIn = () => import('./sign-in/sign-in.page').then((m) => m.SignInCtrl);
 
 const screens: ScreenDeclaration[] = [
-  { name: 'sign-in', url: '/sign-in', data: { page: signInPage }, loadComponent: loadSignIn },
-  { name: 'signedOut', url: '/signedOut', data: { page: signInPage }, loadComponent: loadSignIn },
+  // Not lazy: the first screen of every cold start without a token, so it comes with the start.
+  { name: 'sign-in', url: '/sign-in', data: { page: signInPage }, component: SignInCtrl },
+  { name: 'signedOut', url: '/signedOut', data: { page: signInPage }, component: SignInCtrl },
   {
     name: 'sign-out',
     url: '/sign-out',

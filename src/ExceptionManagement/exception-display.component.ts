@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, model } from '@ang
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { alertCircle, wifi } from 'ionicons/icons';
+import { alertCircle, wifi } from '@core/start-icons';
 import { alertIcon, noNetworkIcon } from './error-state';
 
 addIcons({ [alertIcon]: alertCircle, [noNetworkIcon]: wifi });

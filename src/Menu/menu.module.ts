@@ -4,9 +4,8 @@ import type { AppModule } from '@app/module-loader';
 import type { ScreenDeclaration } from '@app/screen';
 import { nolvarNavigation } from '@navigation/navigation.module';
 import { nolvarUserProfile } from '@userprofile/user-profile.module';
-import { MainMenuCtrl } from './menu/main-menu.ctrl';
 import { MenuPage } from './menu/menu.page';
-import { registerAppIcons } from './menu.icons';
+import { SideMenuCtrl } from './menu/side-menu.ctrl';
 import { menuResolves } from './menu.resolves';
 
 /** The abstract school screen: every in-school screen is its child and shares its resolved values. */
@@ -15,10 +14,13 @@ const menu: ScreenDeclaration = {
   url: '/schools/{SchoolId}',
   abstract: true,
   data: { page: 'Menu/menu' },
-  resolve: menuResolves,
+  resolve: [
+    ...menuResolves,
+    { token: 'mainMenu', resolveFn: () => import('./menu/main-menu.ctrl').then((m) => m.MainMenuCtrl) },
+  ],
   views: {
     $default: { component: MenuPage },
-    'sidemenu@': { component: MainMenuCtrl },
+    'sidemenu@': { component: SideMenuCtrl },
   },
 };
 
@@ -28,7 +30,6 @@ export const nolvarMenu: AppModule = {
   requires: [nolvarNavigation, nolvarUserProfile],
   run: [
     () => {
-      registerAppIcons();
       inject(UIRouter).stateRegistry.register(menu);
     },
   ],

@@ -12,7 +12,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
-import { flask } from 'ionicons/icons';
+import { flask } from '@core/start-icons';
 import { alternateEnvironment, initialEnvironment } from '@app/environment.records';
 import { EnvironmentService } from '@app/environment.service';
 import { isBrowserMode } from '@platform/platform.providers';

@@ -13,6 +13,7 @@ import { BrowserViews } from '@platform/ports';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import type { ChildRecord } from '@userprofile/user-profile.service';
 import { buildMenuEntries, type MenuEntry } from '../menu-building';
+import { registerAppIcons } from '../menu.icons';
 import { MainMenuService } from '../menu.service';
 
 const optionsEntry = 'Trel Options';
@@ -85,6 +86,11 @@ export class MainMenuCtrl {
   private readonly browser = inject(BrowserViews);
   private readonly menuController = inject(MenuController);
   private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
+
+  constructor() {
+    // The entries name their icons; they are registered with the menu that shows them.
+    registerAppIcons();
+  }
 
   /** Opens what the tapped entry names, and closes the side menu. */
   navigate(entry: MenuEntry): void {

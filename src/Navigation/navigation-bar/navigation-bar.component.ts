@@ -23,7 +23,7 @@ import { EventBus } from '@core/event-bus.service';
 import { AppPlatform } from '@platform/ports';
 import { UserProfileService } from '@userprofile/user-profile.service';
 import { addIcons } from 'ionicons';
-import { chevronBack, menu } from 'ionicons/icons';
+import { chevronBack, menu } from '@core/start-icons';
 import {
   NavigationService,
   withoutHash,

@@ -1,5 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 /**
  * The screen framework's loading overlay with its spinner. Creating and dismissing it take
@@ -8,7 +8,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
-  private readonly controller = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private controller: Promise<LoadingController> | null = null;
   private element: HTMLIonLoadingElement | null = null;
   private busy = false;
   private readonly wanted = signal(false);
@@ -32,7 +33,8 @@ export class LoadingOverlay {
     try {
       for (;;) {
         if (this.wanted() && !this.element) {
-          const element = await this.controller.create({
+          const controller = await this.loadController();
+          const element = await controller.create({
             spinner: 'crescent',
             cssClass: 'app-loading',
             // A spinner alone says nothing to a screen reader.
@@ -54,5 +56,17 @@ export class LoadingOverlay {
     } finally {
       this.busy = false;
     }
+  }
+
+  /** The overlay's code comes with its first use, not with the first screen; a failed load is tried again. */
+  private loadController(): Promise<LoadingController> {
+    this.controller ??= import('@ionic/angular/loading-controller').then(
+      ({ LoadingController }) => this.injector.get(LoadingController),
+      (error: unknown) => {
+        this.controller = null;
+        throw error;
+      },
+    );
+    return this.controller;
   }
 }

@@ -1,9 +1,9 @@
 import { type ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideUIRouter } from '@uirouter/angular';
 import { providePlatform } from '@platform/platform.providers';
 import { provideErrorReporting } from './error-reporting';
+import { provideIonic } from './ionic.providers';
 import { configureModules, moduleLoadOrder, runModules } from './module-loader';
 import { nolvar } from './nolvar.module';
 
@@ -15,7 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideErrorReporting(),
     provideHttpClient(withInterceptors(setup.interceptors)),
-    provideIonicAngular({ swipeBackEnabled: false }),
+    provideIonic({ swipeBackEnabled: false }),
     provideUIRouter({ useHash: true, otherwise: setup.defaultRoute }),
     ...providePlatform(),
     ...setup.providers,

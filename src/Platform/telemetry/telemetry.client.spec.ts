@@ -14,16 +14,16 @@ import {
 } from './telemetry.client';
 
 /** Starts the load at once, as if the first screen had shown already. */
-const atOnce: LoadSchedule = { afterPaint: (start) => start(), whenIdle: (start) => start() };
+const atOnce: LoadSchedule = { afterFirstScreen: (start) => start(), whenIdle: (start) => start() };
 
-/** Keeps the starts until the test says the frame was painted or the page went idle. */
-function heldSchedule(): LoadSchedule & { paint(): void; idle(): void } {
-  const painted: (() => void)[] = [];
+/** Keeps the starts until the test says the first screen has shown or the page went idle. */
+function heldSchedule(): LoadSchedule & { shown(): void; idle(): void } {
+  const shown: (() => void)[] = [];
   const idle: (() => void)[] = [];
   return {
-    afterPaint: (start) => void painted.push(start),
+    afterFirstScreen: (start) => void shown.push(start),
     whenIdle: (start) => void idle.push(start),
-    paint: () => painted.splice(0).forEach((start) => start()),
+    shown: () => shown.splice(0).forEach((start) => start()),
     idle: () => idle.splice(0).forEach((start) => start()),
   };
 }
@@ -154,8 +154,8 @@ describe('createTelemetryClient', () => {
     });
   });
 
-  it.each(['paint', 'idle'] as const)(
-    'loads the library only after the first page view is painted or the page is idle (%s first), keeping what came before',
+  it.each(['shown', 'idle'] as const)(
+    'loads the library only once the first screen has shown or the page is idle (%s first), keeping what came before',
     async (first) => {
       const sdk = deferredSdk();
       const schedule = heldSchedule();
@@ -173,7 +173,7 @@ describe('createTelemetryClient', () => {
       expect(sdk.configs).toHaveLength(0);
 
       schedule[first]();
-      schedule.paint();
+      schedule.shown();
       schedule.idle();
       expect(sdk.configs).toHaveLength(1);
       const double = await sdk.finish();

@@ -31,10 +31,13 @@ export type TelemetrySdkLoader = (config: TelemetrySdkConfig) => Promise<Telemet
 
 /**
  * When the library's load starts. It competes with the first screen, so it waits for that: until
- * the first page view has been painted, or the page is first idle after its load, whichever comes first.
+ * the page is idle after the first page view, or idle some time after its load should no page view
+ * come, whichever comes first.
  */
 export interface LoadSchedule {
-  afterPaint(start: () => void): void;
+  /** Called at the first page view. */
+  afterFirstScreen(start: () => void): void;
+  /** Called when the client is made. */
   whenIdle(start: () => void): void;
 }
 
@@ -56,27 +59,29 @@ const MAX_PENDING = 500;
 /** Short, so that items reach the ingestion service (and tests) quickly. */
 const MAX_BATCH_INTERVAL_MS = 1000;
 
-/** An idle page is not waited for longer than this after its load. */
-const IDLE_TIMEOUT_MS = 5000;
+/** An idle period is not waited for longer than this. */
+const IDLE_TIMEOUT_MS = 3000;
+/** Without a page view, the load starts when the page is idle this long after its load event. */
+const NO_PAGE_VIEW_MS = 5000;
 
 const noop = (): void => undefined;
 
 function windowSchedule(win: Window): LoadSchedule {
+  const idle = (start: () => void): void => {
+    if (typeof win.requestIdleCallback === 'function')
+      win.requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
+    else win.setTimeout(start, 0);
+  };
   return {
-    // A frame, then a task: the load starts once the frame has been painted.
-    afterPaint: (start) => {
-      if (typeof win.requestAnimationFrame === 'function')
-        win.requestAnimationFrame(() => win.setTimeout(start));
-      else win.setTimeout(start);
+    // The page view comes as the screen change completes; the screen is drawn in the frames after it.
+    afterFirstScreen: (start) => {
+      if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => idle(start));
+      else idle(start);
     },
     whenIdle: (start) => {
-      const idle = (): void => {
-        if (typeof win.requestIdleCallback === 'function')
-          win.requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
-        else win.setTimeout(start, IDLE_TIMEOUT_MS);
-      };
-      if (win.document.readyState === 'complete') idle();
-      else win.addEventListener('load', idle, { once: true });
+      const later = (): void => void win.setTimeout(() => idle(start), NO_PAGE_VIEW_MS);
+      if (win.document.readyState === 'complete') later();
+      else win.addEventListener('load', later, { once: true });
     },
   };
 }
@@ -187,7 +192,7 @@ class AppInsightsTelemetryClient extends TelemetryClient {
     this.run((sdk) => sdk.trackPageView(pageView));
     if (!this.pageViewed) {
       this.pageViewed = true;
-      this.schedule.afterPaint(this.startLoad);
+      this.schedule.afterFirstScreen(this.startLoad);
     }
   }
 

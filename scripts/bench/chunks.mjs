@@ -4,14 +4,16 @@ import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+const short = (path) => path.replace(/^src\//, '').replace(/^node_modules\//, '');
+
+/** The entry the chunk was split for, else its largest inputs (chunks merged by the optimiser have no entry). */
 function nameOf(output) {
-  if (output.entryPoint) return output.entryPoint.replace(/^src\//, '').replace(/^node_modules\//, '');
-  // A chunk esbuild split off, shared by lazy code: named after its largest inputs.
-  const inputs = Object.entries(output.inputs ?? {})
-    .sort(([, a], [, b]) => b.bytesInOutput - a.bytesInOutput)
-    .slice(0, 2)
-    .map(([path]) => path.replace(/^src\//, '').replace(/^node_modules\//, ''));
-  return `shared: ${inputs.join(', ') || '(empty)'}`;
+  if (output.entryPoint) return short(output.entryPoint);
+  const inputs = Object.entries(output.inputs ?? {}).sort(
+    ([, a], [, b]) => b.bytesInOutput - a.bytesInOutput,
+  );
+  const named = inputs.slice(0, 2).map(([path]) => short(path));
+  return `${named.join(', ') || '(empty)'}${inputs.length > 2 ? ` and ${inputs.length - 2} more` : ''}`;
 }
 
 export function readChunks(statsFile, browserDir) {

@@ -4,6 +4,11 @@
 import { createBuilder, targetFromTargetString } from '@angular-devkit/architect';
 import { readReleaseSettings } from './release-settings.mjs';
 
+// The builder's chunk optimiser merges the start path's many small chunks (esbuild splits out code
+// shared with lazy screens) into one, so the first screen waits for fewer requests. The builder
+// reads the switch when it is first loaded, which is when this target schedules it.
+process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
+
 export default createBuilder(async (options, context) => {
   const { buildTarget, releaseSettings, ...overrides } = options;
   if (releaseSettings) {

@@ -76,6 +76,9 @@ test.describe('offline', () => {
     });
     const servers = /^http:\/\/localhost:810[12]\//;
     await page.route(servers, (route) => route.abort('internetdisconnected'));
+    // Nor can the app's lazy code be fetched: the offline screen comes with the start itself.
+    const lazyCode = /^http:\/\/localhost:8100\/chunk-[\w-]+\.js$/;
+    await page.route(lazyCode, (route) => route.abort('internetdisconnected'));
     await page.reload();
 
     await expect(page).toHaveURL(/#\/networkError$/);
@@ -93,6 +96,7 @@ test.describe('offline', () => {
     await expect(page).toHaveURL(/#\/networkError$/);
 
     await page.unroute(servers);
+    await page.unroute(lazyCode);
     await page.evaluate(() => {
       (window as unknown as { offline?: boolean }).offline = false;
       window.dispatchEvent(new Event('online'));

@@ -3,13 +3,22 @@ import { signIn } from './support/sign-in';
 import { expect, isPageView, test } from './support/standin';
 
 test.describe('start-up', () => {
-  test('a fresh start shows the sign-in screen and reports a page view', async ({ page, standin }) => {
+  test('a fresh start shows the sign-in screen and reports a page view with its properties', async ({
+    page,
+    standin,
+  }) => {
     await page.goto('/');
 
     await expect(page).toHaveURL(/#\/sign-in$/);
     await expect(page).toHaveTitle('Trel Parent');
+    // The telemetry library loads after this first screen; the page view made before waits for it.
     const pageViews = await standin.waitForTelemetry(isPageView);
+    expect(pageViews).toHaveLength(1);
     expect(pageViews[0]?.iKey).toBe(buildSettings.live.appInsightsKey);
+    expect(pageViews[0]?.data.baseData).toMatchObject({
+      name: 'Auth/SignIn/signin',
+      properties: { IsSensitive: 'false', HasUserProfile: 'false', ActiveSchoolId: 'none', IsApp: 'true' },
+    });
   });
 
   test('the stored environment choice picks the Preview telemetry key', async ({ page, standin }) => {

@@ -7,33 +7,22 @@ afterEach(() => {
 /*
  * What a test writes to the console is kept, and printed only when that test fails. Many tests
  * expect errors (refused tokens, failed requests) that the app logs with their stack traces;
- * printed, they would bury a real failure among expected ones.
+ * printed, they would bury a real failure among expected ones. Plain replacements rather than
+ * spies, so that a test's own console spies come and go on top of them.
  */
 const levels = ['log', 'info', 'warn', 'error', 'debug'] as const;
 type Level = (typeof levels)[number];
-const real: Record<Level, (...args: unknown[]) => void> = {
-  log: console.log.bind(console),
-  info: console.info.bind(console),
-  warn: console.warn.bind(console),
-  error: console.error.bind(console),
-  debug: console.debug.bind(console),
-};
-let captured: [Level, unknown[]][] = [];
+type Write = (...args: unknown[]) => void;
+const real = Object.fromEntries(levels.map((level) => [level, console[level]])) as Record<Level, Write>;
 
 beforeEach((context) => {
-  captured = [];
-  const kept = captured;
-  for (const level of levels) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void kept.push([level, args]));
-  }
+  const kept: [Level, unknown[]][] = [];
+  for (const level of levels) console[level] = (...args: unknown[]) => void kept.push([level, args]);
   context.onTestFailed(() => {
-    for (const [level, args] of kept) real[level](...args);
+    for (const [level, args] of kept) real[level].apply(console, args);
   });
 });
 
 afterEach(() => {
-  for (const level of levels) {
-    const method = console[level] as unknown as { mockRestore?: () => void };
-    method.mockRestore?.();
-  }
+  for (const level of levels) console[level] = real[level];
 });

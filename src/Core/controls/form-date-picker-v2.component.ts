@@ -73,7 +73,7 @@ export function readDate(value: unknown, format: string): DateTime | undefined {
         (click)="openPicker()"
       />
       <button type="button" class="date-clear" aria-label="Clear" [disabled]="isReadOnly()" (click)="clear()">
-        <ion-icon name="close-circle" />
+        <ion-icon name="close-circle" aria-hidden="true" />
       </button>
     </div>
     <ion-modal [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">

@@ -18,9 +18,9 @@ import { chevronForward } from 'ionicons/icons';
     '(keydown.space)': 'open()',
   },
   template: `
-    <span class="list-item-icon {{ iconClass() }}"></span>
+    <span class="list-item-icon {{ iconClass() }}" aria-hidden="true"></span>
     <span class="list-item-content"><ng-content /></span>
-    <ion-icon class="list-item-chevron" name="chevron-forward" />
+    <ion-icon class="list-item-chevron" name="chevron-forward" aria-hidden="true" />
   `,
   styleUrl: './controls.css',
 })

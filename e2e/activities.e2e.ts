@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { signIn } from './support/sign-in';
 import { expect, test, type StandinClient } from './support/standin';
 
@@ -66,6 +67,7 @@ test.describe('activities', () => {
   }) => {
     await openDashboard(page, 'Alice Parent');
     await expect(page.locator('.activity-tile .tile-count')).toHaveText('6 Invites');
+    await expectAccessible(page, 'dashboard with the activities tile');
     await page.locator('.activity-tile').click();
 
     const titles = page.locator('.section-title');
@@ -78,6 +80,7 @@ test.describe('activities', () => {
     await page.getByRole('switch', { name: 'Show declined activities' }).click();
     await expect(titles).toHaveText(['Invites', 'Waiting List', 'Accepted', 'Declined']);
     await expect(page.locator('section[aria-label="Declined"] .row-name')).toHaveText(['Art']);
+    await expectAccessible(page, 'activities');
   });
 
   test('answering Chess Club: accept, the guard, untick one, save, and the answers on a new visit', async ({
@@ -100,10 +103,12 @@ test.describe('activities', () => {
     const ticks = page.getByRole('checkbox');
     await expect(ticks).toHaveCount(3);
     await expect(page.locator('.events-status-line')).toHaveText('Accepted - 3, Declined - 0, Invited - 2');
+    await expectAccessible(page, 'activity details, answering');
 
     await back(page);
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText(unsaved);
+    await expectAccessible(page, 'activity details, the leave question');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page).toHaveURL(/\/activityEvents\/101$/);
@@ -148,12 +153,14 @@ test.describe('activities', () => {
     expect(body).toMatchObject({ ActivityId: 105, Response: 'Accepted' });
     await expect(page.getByText("I'm on the waiting list, awaiting organiser to approve.")).toBeVisible();
     await expect(page.getByRole('button', { name: 'Join Waiting List' })).toBeDisabled();
+    await expectAccessible(page, 'activity details, waiting list');
 
     await back(page);
     await openActivity(page, 'Cookery');
     await expect(page.getByText('Only students can accept/decline this activity')).toBeVisible();
     await expect(page.locator('.events-actions')).toHaveCount(0);
     await expect(page.getByRole('checkbox')).toHaveCount(0);
+    await expectAccessible(page, 'activity details, pupil only');
   });
 
   test('notes show formatted without script, links go to the system browser; Back restores the list', async ({
@@ -172,6 +179,7 @@ test.describe('activities', () => {
     await expect(notes.locator('b')).toHaveText('chess set');
     await expect(notes.locator('br')).toHaveCount(1);
     await expect(notes.locator('script, [onclick]')).toHaveCount(0);
+    await expectAccessible(page, 'student notes');
     await notes.getByText('Tap here for the club rules.').click();
     await notes.getByText('Rules', { exact: true }).click();
     expect(
@@ -188,6 +196,7 @@ test.describe('activities', () => {
     await page.locator('.fact-location').click();
     await expect(page).toHaveURL(/\/studentLocation$/);
     await expect(page.locator('.activity-text b')).toHaveText('Main Hall');
+    await expectAccessible(page, 'location');
 
     await back(page);
     await back(page);
@@ -224,6 +233,7 @@ test.describe('activities', () => {
     await page.locator('.activity-tile').click();
     await expect(panel(page)).toContainText('Failed to load Activity data');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'activities, failed');
     await panel(page).getByRole('button', { name: 'Close' }).click();
     await expect(page).toHaveURL(/\/dashboard\/1001$/);
 
@@ -240,6 +250,7 @@ test.describe('activities', () => {
     await standin.injectFault({ method: 'POST', path: multiplePath, status: 500 });
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(panel(page)).toContainText('FAILED!!!');
+    await expectAccessible(page, 'activity details, failed save');
     await panel(page).getByRole('button', { name: 'Close' }).click();
     await expect(panel(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
@@ -264,6 +275,7 @@ test.describe('activities', () => {
     await expect(page.locator('app-child-select')).toContainText('Ben Parent');
     await expect(page.locator('.section-title')).toHaveCount(0);
     await expect(panel(page)).toHaveCount(0);
+    await expectAccessible(page, 'activities, none');
   });
 });
 

@@ -35,9 +35,6 @@ function setUp() {
 }
 
 describe('activity services', () => {
-  // Failures are expected here; the logger's lines would only bury the summary.
-  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
-
   it('both list loads read the pupil’s occurrences afresh each time, into a new list', async () => {
     const { activities, events, http } = setUp();
     const reply = [occurrence(), occurrence({ OccurrenceId: 71 })];

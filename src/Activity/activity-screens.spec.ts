@@ -29,9 +29,6 @@ import { ActivityDashboardWidgetCtrl, inviteText } from './DashboardWidget/activ
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('ActivityCtrl', () => {
-  // Failures are expected here; the logger's lines would only bury the summary.
-  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
-
   function setUp(options: { back?: boolean; stored?: unknown; reply?: Occurrence[] | 'fail' } = {}) {
     const reply = options.reply ?? [o({ ActivityId: 1 }), o({ ActivityId: 2, InviteStatusInt: 3 })];
     let exitHook: (() => Promise<void>) | undefined;

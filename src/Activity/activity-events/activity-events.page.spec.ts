@@ -77,9 +77,6 @@ function setUp(reply: Occurrence[], options: { pupil?: unknown; back?: boolean }
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('ActivityEventsCtrl', () => {
-  // Failures are expected here; the logger's lines would only bury the summary.
-  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
-
   it('keeps this activity’s occurrences by value, in start order, and decides the header on the reference', async () => {
     const { screen, service } = setUp([
       o({ ActivityId: '1', OccursAt: '2025-03-09T16:00:00Z' }),

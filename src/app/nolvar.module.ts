@@ -18,6 +18,7 @@ import { nolvarHelp } from '@help/help.module';
 import { nolvarHomepage } from '@homepage/homepage.module';
 import { nolvarLoadingIndicator } from '@loading/loading-indicator.module';
 import { nolvarMenu } from '@menu/menu.module';
+import { nolvarMessages } from '@messages/messages.module';
 import { nolvarNavigation } from '@navigation/navigation.module';
 import { nolvarOptions } from '@options/options.module';
 import { AppPlatform, type TelemetryClient } from '@platform/ports';
@@ -67,6 +68,7 @@ export const nolvar: AppModule = {
     nolvarNavigation,
     nolvarProfile,
     nolvarHomepage,
+    nolvarMessages,
     nolvarOptions,
     nolvarDashboard,
     nolvarSchoolDetails,

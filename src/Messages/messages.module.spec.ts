@@ -1,0 +1,47 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { UIRouter, provideUIRouter } from '@uirouter/angular';
+import { moduleLoadOrder } from '@app/module-loader';
+import { nolvar } from '@app/nolvar.module';
+import { HomepageService } from '@homepage/homepage.service';
+import { IncludedPages } from '@menu/included-pages.service';
+import { MainMenuService } from '@menu/menu.service';
+import { provideFakePlatform } from '@testing/fakes';
+import { messagesTilePage, nolvarMessages } from './messages.module';
+
+describe('the messages module', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), provideHttpClient(), provideUIRouter({ useHash: true })],
+    });
+    // The school screen every in-school screen hangs from.
+    TestBed.inject(UIRouter).stateRegistry.register({
+      name: 'menu',
+      url: '/schools/{SchoolId}',
+      abstract: true,
+    });
+    TestBed.runInInjectionContext(() => {
+      for (const block of nolvarMessages.run ?? []) block();
+    });
+  });
+
+  it('registers the inbox, its menu entry and the home tile with its page', () => {
+    const screen = TestBed.inject(UIRouter).stateRegistry.get('menu.messages');
+    expect(screen.url).toBe('/messages');
+    expect(screen.data).toEqual({ page: 'Messages/messages', title: 'Messages' });
+    expect(TestBed.inject(MainMenuService).items).toEqual([
+      { Index: 20, DisplayName: 'Messages', RouteName: 'menu.messages', Icon: 'mail', ClickOut: false },
+    ]);
+    expect(TestBed.inject(HomepageService).widgets).toEqual([
+      { Name: 'messages', TemplateUrl: messagesTilePage },
+    ]);
+    expect(TestBed.inject(IncludedPages).has(messagesTilePage)).toBe(true);
+  });
+
+  it('loads before the options module, so the home page lists messages, options, children', () => {
+    const names = moduleLoadOrder(nolvar).map((module) => module.name);
+    expect(names.indexOf('nolvar.messages')).toBeGreaterThan(names.indexOf('nolvar.homepage'));
+    expect(names.indexOf('nolvar.messages')).toBeLessThan(names.indexOf('nolvar.options'));
+    expect(names.indexOf('nolvar.options')).toBeLessThan(names.indexOf('nolvar.dashboard'));
+  });
+});

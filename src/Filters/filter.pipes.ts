@@ -4,6 +4,7 @@ import {
   currencyFilter,
   orderedChildIndexFilter,
   parseUrl,
+  periodLabelFilter,
   reset,
   sessionStatusFilter,
   type ChildLike,
@@ -30,6 +31,13 @@ export class CurrencyFilterPipe implements PipeTransform {
 export class SessionStatusFilterPipe implements PipeTransform {
   transform(status: string | null | undefined): string {
     return sessionStatusFilter(status);
+  }
+}
+
+@Pipe({ name: 'periodLabelFilter' })
+export class PeriodLabelFilterPipe implements PipeTransform {
+  transform(label: string | null | undefined): string {
+    return periodLabelFilter(label);
   }
 }
 

@@ -5,6 +5,7 @@ import {
   currencyFilter,
   orderedChildIndexFilter,
   parseUrl,
+  periodLabelFilter,
   reset,
   sessionStatusFilter,
 } from './filters';
@@ -247,6 +248,19 @@ describe('sessionStatusFilter', () => {
     ['toString', 'Unavailable'],
   ])('labels %j as %j', (status, label) => {
     expect(sessionStatusFilter(status)).toBe(label);
+  });
+});
+
+describe('periodLabelFilter', () => {
+  it.each([
+    ['Mon:P1', 'P1'],
+    ['Tue:1:a', '1:a'],
+    ['P1', 'P1'],
+    [':2', '2'],
+    ['', ''],
+    [null, ''],
+  ])('gives %j as %j', (label, shown) => {
+    expect(periodLabelFilter(label)).toBe(shown);
   });
 });
 

@@ -80,6 +80,13 @@ export function sessionStatusFilter(status: string | null | undefined): string {
   return (status && Object.hasOwn(sessionLabels, status) && sessionLabels[status]) || 'Unavailable';
 }
 
+/** A lesson's period label without its day prefix ("Mon:P1" gives "P1"); a label without a colon stays whole. */
+export function periodLabelFilter(label: string | null | undefined): string {
+  const text = label ?? '';
+  const colon = text.indexOf(':');
+  return colon < 0 ? text : text.slice(colon + 1);
+}
+
 // ---------------------------------------------------------------- children
 
 export function childInitialFilter(

@@ -26,6 +26,7 @@ import {
   type DashboardTileInputs,
   type DashboardWidget,
 } from '../dashboard.service';
+import { readdressChild } from '../per-child-screen';
 
 /** Said in place of an empty grid. */
 export const noDashboardTilesText = 'No information is available for this child yet.';
@@ -116,14 +117,8 @@ export class DashboardCtrl implements OnInit {
       schoolId: child.SchoolId,
     });
     this.bus.broadcast(childChangedEvent, context);
-    // Replaces the history entry: the back stack gets no entry, so a new history entry would
-    // put the two out of step. Silent: no page view, no back-stack entry, no token check.
-    this.router.stateService
-      .go(
-        dashboardRoute,
-        { SchoolId: child.SchoolId, StudentId: String(child.Id) },
-        { location: 'replace', custom: { silent: true } },
-      )
-      .catch((error: unknown) => this.logger.warn('Dashboard: re-address failed', error));
+    readdressChild(this.router, dashboardRoute, child).catch((error: unknown) =>
+      this.logger.warn('Dashboard: re-address failed', error),
+    );
   }
 }

@@ -6,6 +6,7 @@ import { registerBearerCheck, registerTokenEndpoint } from './auth';
 import type { ServiceContext } from './context';
 import { registerDataCollection } from './data-collection';
 import { registerMessages } from './messages';
+import { registerPupilRecords } from './pupil-records';
 import { registerImages, registerPages, registerSchoolDetails, registerUserProfile } from './routes';
 import { registerTelemetry } from './telemetry';
 import { registerTestControl } from './test-control';
@@ -73,6 +74,7 @@ export async function createServicesServer(ctx: ServiceContext): Promise<Fastify
   registerMessages(app, ctx);
   registerPages(app, ctx);
   registerDataCollection(app, ctx);
+  registerPupilRecords(app, ctx);
   registerTelemetry(app, ctx);
   registerActivities(app, ctx);
   if (ctx.control.testMode) registerTestControl(app, ctx);

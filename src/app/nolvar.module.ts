@@ -5,6 +5,7 @@ import {
   nolvarStudentLocation,
   nolvarStudentNotes,
 } from '@activity/activity.module';
+import { nolvarAttendance } from '@attendance/attendance.module';
 import { nolvarAuth } from '@auth/auth.module';
 import { oauth2Interceptor } from '@auth/oauth2.interceptor';
 import { nolvarComponents } from '@components/components.module';
@@ -72,6 +73,7 @@ export const nolvar: AppModule = {
     nolvarOptions,
     nolvarDashboard,
     nolvarSchoolDetails,
+    nolvarAttendance,
     nolvarDataCollection,
     nolvarSchools,
     nolvarHelp,

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { signIn } from './support/sign-in';
+import { expect, test } from './support/standin';
+
+// Demo world (servers/world/world.ts and pupil-records.ts), live environment.
+const oakwood = '5c0f5c40-0000-4000-8000-000000000001';
+const riverside = '5c0f5c40-0000-4000-8000-000000000002';
+const alice = 1001;
+const ben = 1002;
+const chloe = 1003;
+const attendancePath = '/live/attendance/api/v2/Attendance/';
+const conductPath = '/live/parent/api/v1/ParentConduct/';
+const timetablePath = `/live/timetable/api/v1/Timetable/Student/${oakwood}/${alice}`;
+const networkText = 'Unable to complete requested operation. Network is currently unavailable.';
+
+// West of the schools, so that the device's day and the schools' can differ.
+test.use({ timezoneId: 'America/Los_Angeles' });
+
+/** Jane Parent at Oakwood, on a child's dashboard (opened from the children tile, as a parent does). */
+async function dashboardOf(page: Page, child: 'Alice Parent' | 'Ben Parent'): Promise<void> {
+  await page.goto('/');
+  await signIn(page, { user: 'Jane Parent' });
+  await expect(page).toHaveURL(/#\/schools$/);
+  await page.getByText('Oakwood Primary School', { exact: true }).first().click();
+  await page.locator('.children-tile .child-entry', { hasText: child }).click();
+  await expect(page).toHaveURL(/\/dashboard\/\d+$/);
+}
+
+/** Jane Parent at Riverside, on Chloe's dashboard. */
+async function chloesDashboard(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, { user: 'Jane Parent' });
+  await expect(page).toHaveURL(/#\/schools$/);
+  await page.getByText('Riverside Academy', { exact: true }).first().click();
+  await page.locator('.children-tile .child-entry', { hasText: 'Chloe Parent' }).click();
+  await expect(page).toHaveURL(new RegExp(`/schools/${riverside}/dashboard/${chloe}$`));
+}
+
+async function switchChild(page: Page, name: string): Promise<void> {
+  const selector = page.locator('app-child-selector');
+  await selector.locator('.selector-row').first().click();
+  await selector.locator('.selector-row', { hasText: name }).click();
+}
+
+const noOverlay = async (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+
+test.describe('attendance', () => {
+  test('the tile shows the term and the week; the grid opens a dialog per mark, pages back and switches child', async ({
+    page,
+    standin,
+  }) => {
+    await dashboardOf(page, 'Alice Parent');
+    const tile = page.locator('app-attendance-dashboard-widget');
+    await expect(tile.getByRole('img', { name: '80' })).toBeVisible();
+    await expect(tile).toContainText('% this term');
+    await expect(tile).toContainText('7 / 10 this week');
+
+    await tile.click();
+    await expect(page).toHaveURL(new RegExp(`/schools/${oakwood}/attendance/${alice}$`));
+    await expect(page.locator('ion-title', { hasText: 'Attendance' })).toBeVisible();
+    const headings = page.locator('.week-heading');
+    await expect(headings).toHaveCount(5);
+    await expect(headings.first()).toHaveText(/^w\/c \d{1,2}(st|nd|rd|th) [A-Z][a-z]+ \d{4}$/);
+    await noOverlay(page);
+
+    await page.getByRole('button', { name: 'Mon AM: Absent, with a comment' }).first().click();
+    const dialog = page.locator('ion-modal');
+    await expect(dialog).toContainText('Absent');
+    await expect(dialog).toContainText('AM session');
+    await expect(dialog).toContainText('Unwell, parent phoned');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Tue 2: Present, late' }).first().click();
+    await expect(dialog).toContainText('Lesson: 2 (12 minutes late)');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+
+    // Scrolling to the end appends the five weeks before.
+    await page
+      .locator('ion-content.attendance')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect(headings).toHaveCount(10);
+    const weekReads = (await standin.requests()).filter(
+      (r) => r.method === 'GET' && r.path.startsWith(`${attendancePath}Weeks/`),
+    );
+    expect(weekReads).toHaveLength(2);
+
+    await switchChild(page, 'Ben Parent');
+    await expect(page).toHaveURL(new RegExp(`/attendance/${ben}$`));
+    await expect(headings).toHaveCount(0);
+    await standin.waitForRequests((r) => r.path.startsWith(`${attendancePath}Weeks/${oakwood}/${ben}/`));
+    await noOverlay(page);
+  });
+});

@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
 import { signIn } from './support/sign-in';
-import { expect, test } from './support/standin';
+import { expect, test, type Fault } from './support/standin';
 
 // Demo world (servers/world/world.ts and pupil-records.ts), live environment.
 const oakwood = '5c0f5c40-0000-4000-8000-000000000001';
-const riverside = '5c0f5c40-0000-4000-8000-000000000002';
 const alice = 1001;
 const ben = 1002;
-const chloe = 1003;
 const attendancePath = '/live/attendance/api/v2/Attendance/';
-const conductPath = '/live/parent/api/v1/ParentConduct/';
-const timetablePath = `/live/timetable/api/v1/Timetable/Student/${oakwood}/${alice}`;
 const networkText = 'Unable to complete requested operation. Network is currently unavailable.';
 
 // West of the schools, so that the device's day and the schools' can differ.
@@ -24,16 +20,6 @@ async function dashboardOf(page: Page, child: 'Alice Parent' | 'Ben Parent'): Pr
   await page.getByText('Oakwood Primary School', { exact: true }).first().click();
   await page.locator('.children-tile .child-entry', { hasText: child }).click();
   await expect(page).toHaveURL(/\/dashboard\/\d+$/);
-}
-
-/** Jane Parent at Riverside, on Chloe's dashboard. */
-async function chloesDashboard(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, { user: 'Jane Parent' });
-  await expect(page).toHaveURL(/#\/schools$/);
-  await page.getByText('Riverside Academy', { exact: true }).first().click();
-  await page.locator('.children-tile .child-entry', { hasText: 'Chloe Parent' }).click();
-  await expect(page).toHaveURL(new RegExp(`/schools/${riverside}/dashboard/${chloe}$`));
 }
 
 async function switchChild(page: Page, name: string): Promise<void> {
@@ -91,5 +77,76 @@ test.describe('attendance', () => {
     await expect(headings).toHaveCount(0);
     await standin.waitForRequests((r) => r.path.startsWith(`${attendancePath}Weeks/${oakwood}/${ben}/`));
     await noOverlay(page);
+  });
+});
+
+/** A call of the screen answered with a fault: the panel's text, its Close back to the dashboard, no overlay. */
+interface FaultRow {
+  readonly name: string;
+  readonly fault: Fault;
+  readonly text: string;
+}
+
+const attendanceFaults: FaultRow[] = [
+  {
+    name: 'the weeks answered 500',
+    fault: { method: 'GET', path: `${attendancePath}Weeks/*`, status: 500 },
+    text: 'Failed to load attendance weeks',
+  },
+  {
+    name: 'the weeks answered 204',
+    fault: { method: 'GET', path: `${attendancePath}Weeks/*`, status: 204 },
+    text: 'Failed to load attendance weeks',
+  },
+  {
+    name: 'the working week answered 500',
+    fault: {
+      method: 'GET',
+      path: `/live/schooldetails/api/v2/SchoolDetails/WorkingWeek/${oakwood}`,
+      status: 500,
+    },
+    text: 'Failed to load working week',
+  },
+];
+
+test.describe('attendance failures', () => {
+  for (const row of attendanceFaults) {
+    test(`${row.name}: "${row.text}", and Close goes back`, async ({ page, standin }) => {
+      await dashboardOf(page, 'Alice Parent');
+      await standin.injectFault(row.fault);
+      await page.locator('app-attendance-dashboard-widget').click();
+      const panel = page.locator('app-exception-display');
+      await expect(panel.getByText(row.text, { exact: true })).toBeVisible();
+      await noOverlay(page);
+      await panel.getByRole('button', { name: 'Close' }).click();
+      await expect(page).toHaveURL(new RegExp(`/dashboard/${alice}$`));
+    });
+  }
+
+  test('offline, the screen shows the network text; a failed total shows the podium on the tile', async ({
+    page,
+    context,
+    standin,
+  }) => {
+    await standin.injectFault({
+      method: 'GET',
+      path: `${attendancePath}SessionAttendance/${oakwood}/${alice}`,
+      status: 500,
+    });
+    await dashboardOf(page, 'Alice Parent');
+    const tile = page.locator('app-attendance-dashboard-widget');
+    await expect(tile.locator('ion-icon.widget-icon')).toBeVisible();
+    await expect(tile.getByRole('img')).toHaveCount(0);
+
+    // Once online first, so that the screen's code is at hand.
+    await tile.click();
+    await expect(page.locator('.week-heading').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(new RegExp(`/dashboard/${alice}$`));
+    await context.setOffline(true);
+    await tile.click();
+    await expect(page.locator('app-exception-display').getByText(networkText, { exact: true })).toBeVisible();
+    await noOverlay(page);
+    await context.setOffline(false);
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { signIn } from './support/sign-in';
 import { expect, test, type Fault } from './support/standin';
 
@@ -40,6 +41,7 @@ test.describe('attendance', () => {
     await expect(tile.getByRole('img', { name: '80' })).toBeVisible();
     await expect(tile).toContainText('% this term');
     await expect(tile).toContainText('7 / 10 this week');
+    await expectAccessible(page, 'dashboard with the attendance tile');
 
     await tile.click();
     await expect(page).toHaveURL(new RegExp(`/schools/${oakwood}/attendance/${alice}$`));
@@ -48,10 +50,12 @@ test.describe('attendance', () => {
     await expect(headings).toHaveCount(5);
     await expect(headings.first()).toHaveText(/^w\/c \d{1,2}(st|nd|rd|th) [A-Z][a-z]+ \d{4}$/);
     await noOverlay(page);
+    await expectAccessible(page, 'attendance');
 
     await page.getByRole('button', { name: 'Mon AM: Absent, with a comment' }).first().click();
     const dialog = page.locator('ion-modal');
     await expect(dialog).toContainText('Absent');
+    await expectAccessible(page, 'attendance session dialog');
     await expect(dialog).toContainText('AM session');
     await expect(dialog).toContainText('Unwell, parent phoned');
     await dialog.getByRole('button', { name: 'Close' }).click();
@@ -117,7 +121,7 @@ test.describe('attendance failures', () => {
       await page.locator('app-attendance-dashboard-widget').click();
       const panel = page.locator('app-exception-display');
       await expect(panel.getByText(row.text, { exact: true })).toBeVisible();
-      await noOverlay(page);
+      await expectAccessible(page, `attendance: ${row.name}`);
       await panel.getByRole('button', { name: 'Close' }).click();
       await expect(page).toHaveURL(new RegExp(`/dashboard/${alice}$`));
     });

@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { MarkDialog } from '../attendance-grid';
 
-export const dialogTitleId = 'attendance-dialog-status';
-
 /** The small dialog of one session or lesson mark. */
 @Component({
   selector: 'app-attendance-dialog',
@@ -14,7 +12,7 @@ export const dialogTitleId = 'attendance-dialog-status';
     <button type="button" class="dialog-close" aria-label="Close" (click)="close()">
       <span aria-hidden="true">✕</span>
     </button>
-    <p class="dialog-status" [id]="titleId" [class.absent]="dialog.absent">{{ dialog.status }}</p>
+    <p class="dialog-status" [class.absent]="dialog.absent">{{ dialog.status }}</p>
     @if (dialog.date) {
       <p class="dialog-date">{{ dialog.date }}</p>
     }
@@ -31,7 +29,6 @@ export const dialogTitleId = 'attendance-dialog-status';
 export class AttendanceDialogCtrl {
   /** Set by the modal before the first draw (modal properties are plain fields). */
   dialog: MarkDialog = { status: '', absent: false, lines: [] };
-  protected readonly titleId = dialogTitleId;
   private readonly modal = inject(IonModalToken, { optional: true });
 
   close(): void {

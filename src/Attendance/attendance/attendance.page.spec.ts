@@ -66,10 +66,11 @@ describe('AttendanceCtrl', () => {
         { provide: AttendanceService, useValue: { getAttendanceWeeks: weeks } },
         { provide: ScrollService, useValue: { scrollToTop } },
         { provide: UIRouter, useValue: { stateService: { go } } },
-        { provide: ModalController, useValue: { create } },
       ],
     });
-    TestBed.overrideComponent(AttendanceCtrl, { set: { imports: [], template: '' } });
+    TestBed.overrideComponent(AttendanceCtrl, {
+      set: { imports: [], template: '', providers: [{ provide: ModalController, useValue: { create } }] },
+    });
     wrapper = TestBed.inject(FakeServiceCallWrapper);
     fixture = TestBed.createComponent(AttendanceCtrl);
     fixture.componentRef.setInput('schoolId', school);

@@ -13,6 +13,7 @@ import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
 import { curry } from '@core/curry';
 import { EventBus } from '@core/event-bus.service';
 import { Logger } from '@core/logger.service';
+import { modalControllerProviders } from '@core/modal-providers';
 import type { ChildContext } from '@dashboard/dashboard.service';
 import { readdressChild } from '@dashboard/per-child-screen';
 import type { ErrorDirectiveState } from '@exceptions/error-state';
@@ -42,7 +43,7 @@ import {
 import type { AttendanceDay, AttendanceMark, AttendanceWeek, SessionName } from '../attendance.models';
 import { AttendanceService } from '../attendance.service';
 import { attendanceRoute } from '../attendance.routes';
-import { AttendanceDialogCtrl, dialogTitleId } from './attendance-dialog';
+import { AttendanceDialogCtrl } from './attendance-dialog';
 
 const goBack = 'nolvar:goBack';
 
@@ -59,6 +60,7 @@ const goBack = 'nolvar:goBack';
     ExceptionDisplayCtrl,
     OrdinalDatePipe,
   ],
+  providers: modalControllerProviders,
   templateUrl: './attendance.page.html',
   styleUrl: './attendance.page.css',
 })
@@ -222,7 +224,8 @@ export class AttendanceCtrl implements OnInit {
       component: AttendanceDialogCtrl,
       componentProps: { dialog },
       cssClass: 'attendance-dialog-modal',
-      htmlAttributes: { 'aria-labelledby': dialogTitleId },
+      // Ionic hands the label on to its dialog element.
+      htmlAttributes: { 'aria-label': [dialog.status, dialog.date].filter(Boolean).join(', ') },
     });
     // A small dialog in the middle, as tall as what it shows.
     modal.style.setProperty('--width', 'min(320px, 90vw)');

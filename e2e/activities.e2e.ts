@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { faultTable, type FaultCall } from './support/faults';
 import { signIn } from './support/sign-in';
 import { expect, test, type StandinClient } from './support/standin';
 
@@ -279,48 +280,6 @@ test.describe('activities', () => {
   });
 });
 
-/** How a request can fail; 401 comes last, as it ends on the unauthorised screen. */
-const faultKinds = ['403', '404', '500', 'no answer', 'malformed JSON', 'empty body', '401'] as const;
-type FaultKind = (typeof faultKinds)[number];
-
-async function failNext(
-  page: Page,
-  standin: StandinClient,
-  method: 'GET' | 'POST',
-  path: string,
-  kind: FaultKind,
-): Promise<void> {
-  if (kind === 'no answer') {
-    let pending = true;
-    await page.route(`**${path}`, async (route) => {
-      if (pending && route.request().method() === method) {
-        pending = false;
-        await route.abort('connectionreset');
-      } else await route.fallback();
-    });
-    return;
-  }
-  if (kind === 'malformed JSON') {
-    await standin.injectFault({ method, path, status: 200, body: '[{"ActivityId": 1,' });
-  } else if (kind === 'empty body') {
-    await standin.injectFault({ method, path, status: 200 });
-  } else {
-    await standin.injectFault({ method, path, status: Number(kind) });
-  }
-}
-
-interface FaultCall {
-  name: string;
-  method: 'GET' | 'POST';
-  path: string;
-  /** Brings the page to where the call is made next, signed in. */
-  setUp: (page: Page) => Promise<void>;
-  /** Makes the call. */
-  trigger: (page: Page) => Promise<void>;
-  /** Checks the failure shows, and returns to where the call can be made again. */
-  checkAndRecover: (page: Page, kind: FaultKind) => Promise<void>;
-}
-
 const closePanel = async (page: Page): Promise<void> => {
   await panel(page).getByRole('button', { name: 'Close' }).click();
   await expect(panel(page)).toHaveCount(0);
@@ -406,23 +365,4 @@ const faultCalls: FaultCall[] = [
   },
 ];
 
-test.describe('activities: every call’s failures', () => {
-  for (const call of faultCalls) {
-    test(`${call.name}: ${faultKinds.join(', ')}`, async ({ page, standin }) => {
-      const pageErrors: Error[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error));
-      await call.setUp(page);
-      for (const kind of faultKinds) {
-        await test.step(kind, async () => {
-          await failNext(page, standin, call.method, call.path, kind);
-          await call.trigger(page);
-          if (kind === '401') await expect(page).toHaveURL(/#\/unauthorised$/);
-          else await call.checkAndRecover(page, kind);
-          await expect(page.locator('ion-loading')).toHaveCount(0);
-          await page.unrouteAll({ behavior: 'ignoreErrors' });
-        });
-      }
-      expect(pageErrors).toEqual([]);
-    });
-  }
-});
+faultTable('activities: every call’s failures', faultCalls);

@@ -6,6 +6,7 @@ import { registerBearerCheck, registerTokenEndpoint } from './auth';
 import type { ServiceContext } from './context';
 import { registerDataCollection } from './data-collection';
 import { registerMessages } from './messages';
+import { registerMarksAndBalances } from './marks-and-balances';
 import { registerPupilRecords } from './pupil-records';
 import { registerImages, registerPages, registerSchoolDetails, registerUserProfile } from './routes';
 import { registerTelemetry } from './telemetry';
@@ -77,6 +78,7 @@ export async function createServicesServer(ctx: ServiceContext): Promise<Fastify
   registerPupilRecords(app, ctx);
   registerTelemetry(app, ctx);
   registerActivities(app, ctx);
+  registerMarksAndBalances(app, ctx);
   if (ctx.control.testMode) registerTestControl(app, ctx);
 
   app.setNotFoundHandler(async (_request, reply) =>

@@ -63,7 +63,8 @@ interface Template {
   topic?: MessageTopic;
   attachments?: 'valid' | 'empty' | 'malformed';
   replies?: number;
-  storeLink?: boolean;
+  /** A store address, or an empty one. */
+  storeLink?: boolean | '';
 }
 
 /** Twelve types and one the app does not know; plain and HTML bodies; "Football" in three general ones. */
@@ -130,6 +131,7 @@ const OAKWOOD: Template[] = [
     type: 'TilloNewProducts',
     title: 'New in the store',
     description: 'New school jumpers are in the store.',
+    storeLink: '',
   },
   {
     type: 'TilloPaymentReminders',
@@ -266,7 +268,8 @@ function buildInbox(plan: InboxPlan, prefix: string, base: number, now: Date): I
     } else if (template.attachments === 'malformed' && round === 0) {
       custom.Attachments = '[{"Id": "';
     }
-    if (template.storeLink) custom.StoreLinkUrl = 'https://store.example/Account/Default';
+    if (template.storeLink === '') custom.StoreLinkUrl = '';
+    else if (template.storeLink) custom.StoreLinkUrl = 'https://store.example/Account/Default';
     const message: DemoMessage = {
       Id: messageGuid(prefix, n),
       SchoolGuid: school.guid,

@@ -31,6 +31,7 @@ import { nolvarSchoolDetails } from '@schooldetails/school-details.module';
 import { nolvarSchools } from '@schools/schools.module';
 import { nolvarScroll } from '@scroll/scroll.module';
 import { nolvarStorage } from '@storage/storage.module';
+import { nolvarTillo } from '@tillo/tillo.module';
 import { nolvarUserProfile } from '@userprofile/user-profile.module';
 import { environmentFlagKey, environmentForFlag } from './environment.service';
 import type { AppModule } from './module-loader';
@@ -78,6 +79,7 @@ export const nolvar: AppModule = {
     nolvarSchools,
     nolvarHelp,
     nolvarPrivacy,
+    nolvarTillo,
     nolvarActivity,
     nolvarActivityEvents,
     nolvarStudentNotes,

@@ -1,0 +1,2 @@
+export const mealBalanceRoute = 'menu.mealBalance';
+export const tilloNotificationsRoute = 'menu.tillo-notifications';

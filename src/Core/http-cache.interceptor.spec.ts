@@ -52,6 +52,30 @@ describe('httpCache', () => {
     expect((await second).body).toEqual({ n: 2 });
   });
 
+  it("gives every reader a copy of its own, so that one reader's change reaches no other", async () => {
+    const waiting = [cached(), cached()];
+    backend.expectOne(address).flush({ n: 1, list: [1] });
+    const [first, second] = await Promise.all(waiting);
+    first.body!.n = 99;
+    (second.body as unknown as { list: number[] }).list.push(2);
+
+    const later = await cached();
+    expect(later.body).toEqual({ n: 1, list: [1] });
+    expect(first.body).not.toBe(second.body);
+    later.body!.n = 7;
+    expect((await cached()).body?.n).toBe(1);
+  });
+
+  it('forgets one address when asked, so that its next reader asks again', async () => {
+    const first = cached();
+    backend.expectOne(address).flush({ n: 1 });
+    await first;
+    TestBed.inject(HttpCache).forget(address);
+    const again = cached();
+    backend.expectOne(address).flush({ n: 2 });
+    expect((await again).body).toEqual({ n: 2 });
+  });
+
   it('keys by the full address and leaves uncached requests alone', async () => {
     const one = cached(`${address}?x=1`);
     const two = cached(`${address}?x=2`);

@@ -6,7 +6,7 @@ import {
   type HttpRequest,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, filter, finalize, of, shareReplay, tap } from 'rxjs';
+import { Observable, filter, finalize, map, of, shareReplay, tap } from 'rxjs';
 
 /** Set on a GET whose reply may be kept for the rest of the run. */
 export const CACHE_RESPONSE = new HttpContextToken<boolean>(() => false);
@@ -15,18 +15,24 @@ export const CACHE_RESPONSE = new HttpContextToken<boolean>(() => false);
  * The response cache of the cached GET requests (profile, school details, timetable),
  * keyed by full address. Only a 200 reply is kept: the operations behind it accept no other
  * status, so keeping another 2xx would fail every later call of the run. A request under way
- * is shared with every later request for its address; a failure is not kept.
+ * is shared with every later request for its address; a failure is not kept. Every reader gets
+ * a copy of its own, so that what one screen changes in a record no other screen sees.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpCache {
   private readonly replies = new Map<string, HttpResponse<unknown>>();
-  private readonly pending = new Map<string, Observable<HttpEvent<unknown>>>();
+  private readonly pending = new Map<string, Observable<HttpResponse<unknown>>>();
   /** Bumped by `clear`, so that a request started before it keeps nothing. */
   private generation = 0;
 
   /** Number of kept replies. */
   get size(): number {
     return this.replies.size;
+  }
+
+  /** Forgets the kept reply of one address (one whose body its reader could not use). */
+  forget(address: string): void {
+    this.replies.delete(address);
   }
 
   /** Forgets every kept reply and every shared request under way. */
@@ -42,9 +48,9 @@ export class HttpCache {
   ): Observable<HttpEvent<unknown>> {
     const key = request.urlWithParams;
     const kept = this.replies.get(key);
-    if (kept) return of(kept.clone());
+    if (kept) return of(ownCopy(kept));
     const under = this.pending.get(key);
-    if (under) return under;
+    if (under) return under.pipe(map(ownCopy));
 
     const generation = this.generation;
     const shared = send(request).pipe(
@@ -59,8 +65,13 @@ export class HttpCache {
       shareReplay({ bufferSize: 1, refCount: false }),
     );
     this.pending.set(key, shared);
-    return shared;
+    return shared.pipe(map(ownCopy));
   }
+}
+
+/** The reply with a body no other reader holds; the kept reply itself goes to no one. */
+function ownCopy(reply: HttpResponse<unknown>): HttpResponse<unknown> {
+  return reply.clone({ body: structuredClone(reply.body) });
 }
 
 /** Answers cached GETs from `HttpCache`; every other request passes unchanged. */

@@ -12,7 +12,11 @@ import { alertIcon, networkUnavailableMessage, noNetworkIcon, type ErrorDirectiv
 import { ExceptionDisplayCtrl } from './exception-display.component';
 import { NetworkAvailability } from './network-availability.service';
 import { NetworkCtrl } from './network-error/network-error.page';
-import { ServiceCallWrapper, sessionRefreshFailedMessage } from './service-call-wrapper.service';
+import {
+  ServiceCallWrapper,
+  genericFailureText,
+  sessionRefreshFailedMessage,
+} from './service-call-wrapper.service';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
@@ -173,7 +177,62 @@ describe('ServiceCallWrapper', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['an exception', new TypeError("Cannot read properties of null (reading 'InsetDays')")],
+    ['a reply object', { status: 500, error: { message: 'stack at Server.handle' } }],
+    ['empty text', ''],
+  ])('a failure by %s shows the general text, never its own, and logs it', async (_name, reason) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { success, error } = outcome();
+    wrapper.callPromise(() => Promise.reject(reason), undefined, 'X', closeFn, success, error);
+    await flush();
+    expect(error).toHaveBeenCalledExactlyOnceWith(genericFailureText, {
+      errorMessage: genericFailureText,
+      icon: alertIcon,
+      closeFn,
+    });
+    expect(tasks).toEqual([]);
+    expect(logged).toHaveBeenCalledWith('ServiceCallWrapper: the operation failed', expect.any(String));
+    await expect(
+      wrapper.addErrorHandlingAndLoadingToPromise(Promise.reject(reason), 'Y', closeFn),
+    ).rejects.toEqual({ errorMessage: genericFailureText, icon: alertIcon, closeFn });
+    logged.mockRestore();
+  });
+
+  it.each(['callService', 'callPromise'] as const)(
+    '%s: an error handler that throws is logged, and the call ends all the same',
+    async (kind) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const errorFn = vi.fn(() => {
+        throw new Error('screen fault');
+      });
+      if (kind === 'callService') {
+        wrapper.callService(
+          (_ok, fail: (m: string) => void) => fail('F'),
+          undefined,
+          'X',
+          closeFn,
+          vi.fn(),
+          errorFn,
+        );
+      } else {
+        wrapper.callPromise(() => Promise.reject('F'), undefined, 'X', closeFn, vi.fn(), errorFn);
+      }
+      await flush();
+      await flush();
+      expect(errorFn).toHaveBeenCalledTimes(1);
+      expect(tasks).toEqual([]);
+      // An unhandled rejection would fail the whole run.
+      expect(logged).toHaveBeenCalledWith(
+        'ServiceCallWrapper: the error handler failed',
+        'Error: screen fault',
+      );
+      logged.mockRestore();
+    },
+  );
+
   it('a failed refresh closes every task, runs nothing and reports once', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     refreshFails = true;
     const operation = vi.fn(() => Promise.resolve());
     const { success, error } = outcome();
@@ -186,6 +245,11 @@ describe('ServiceCallWrapper', () => {
       icon: alertIcon,
       closeFn,
     });
+    expect(warned).toHaveBeenCalledWith(
+      'ServiceCallWrapper: token refresh failed, the call is not made',
+      'Error: refused',
+    );
+    warned.mockRestore();
   });
 
   describe('callService', () => {

@@ -18,18 +18,32 @@ export type CallbackOperation<T> = (
 export type SuccessFn<T> = (result: T) => void;
 export type ErrorFn = (message: string, state: ErrorDirectiveState) => void;
 
-/** The user-facing text of a failure. */
+/** Shown for a failure that brought no text of its own. */
+export const genericFailureText = 'Unable to complete requested operation.';
+
+/**
+ * The user-facing text of a failure: the text an operation fails with, or the message of an
+ * error state. Anything else is a fault, not a message for the user: an exception's own text
+ * never reaches the screen.
+ */
 export function failureText(reason: unknown): string {
-  if (typeof reason === 'string') return reason;
-  if (reason instanceof Error && reason.message) return reason.message;
+  if (typeof reason === 'string' && reason !== '') return reason;
   if (
     reason !== null &&
     typeof reason === 'object' &&
-    typeof (reason as { errorMessage?: unknown }).errorMessage === 'string'
+    !(reason instanceof Error) &&
+    typeof (reason as { errorMessage?: unknown }).errorMessage === 'string' &&
+    (reason as { errorMessage: string }).errorMessage !== ''
   ) {
     return (reason as { errorMessage: string }).errorMessage;
   }
-  return 'Unable to complete requested operation.';
+  return genericFailureText;
+}
+
+/** What may be logged of a failure: an exception's name and message, never a reply body. */
+function describeFault(reason: unknown): string {
+  if (reason instanceof Error) return `${reason.name}: ${reason.message}`;
+  return typeof reason;
 }
 
 /** How a call ended before its operation could run. */
@@ -101,6 +115,7 @@ export class ServiceCallWrapper {
       return result;
     } catch (reason) {
       this.loading.error();
+      if (failureText(reason) === genericFailureText) this.logFault('the operation failed', reason);
       const state: ErrorDirectiveState = { errorMessage: failureText(reason), icon: alertIcon, closeFn };
       throw state;
     }
@@ -123,18 +138,27 @@ export class ServiceCallWrapper {
       await this.refresh.refreshToken().catch((reason: unknown) => {
         this.logger.warn(
           'ServiceCallWrapper: token refresh failed, the call is not made',
-          failureText(reason),
+          describeFault(reason),
         );
         throw new NotRun(sessionRefreshFailedMessage, alertIcon);
       });
       result = await operation();
     } catch (reason) {
       this.loading.error();
+      let message: string;
+      let icon = alertIcon;
       if (reason instanceof NotRun) {
-        errorFn(reason.message, { errorMessage: reason.message, icon: reason.icon, closeFn });
+        message = reason.message;
+        icon = reason.icon;
       } else {
-        const message = errorMessage || failureText(reason);
-        errorFn(message, { errorMessage: message, icon: alertIcon, closeFn });
+        if (failureText(reason) === genericFailureText) this.logFault('the operation failed', reason);
+        message = errorMessage || failureText(reason);
+      }
+      try {
+        errorFn(message, { errorMessage: message, icon, closeFn });
+      } catch (error) {
+        // The caller's own fault while handling the failure: logged, never an unhandled rejection.
+        this.logFault('the error handler failed', error);
       }
       return;
     }
@@ -143,11 +167,12 @@ export class ServiceCallWrapper {
       successFn(result);
     } catch (error) {
       // The caller's own fault after a successful call; it is not a failure of the call.
-      this.logger.error(
-        'ServiceCallWrapper: the success handler failed',
-        error instanceof Error ? error.message : error,
-      );
+      this.logFault('the success handler failed', error);
     }
+  }
+
+  private logFault(what: string, reason: unknown): void {
+    this.logger.error(`ServiceCallWrapper: ${what}`, describeFault(reason));
   }
 }
 

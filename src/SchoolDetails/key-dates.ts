@@ -1,4 +1,10 @@
-import type { Address, AcademicYearEvent, KeyDate, SchoolDetailsSummary } from './school-details.models';
+import {
+  summaryLists,
+  type Address,
+  type AcademicYearEvent,
+  type KeyDate,
+  type SchoolDetailsSummary,
+} from './school-details.models';
 
 /** Hour and minute read by position ("HH:mm" of "YYYY-MM-DDTHH:mm…"), never moved between zones. */
 function timeOf(text: string): string {
@@ -22,14 +28,7 @@ export function utcToday(now: Date = new Date()): string {
  */
 export function buildKeyDates(summary: SchoolDetailsSummary, today: string = utcToday()): KeyDate[] {
   const insetDays = new Set(summary.InsetDays ?? []);
-  const joined = [
-    ...(summary.Terms ?? []),
-    ...(summary.HalfTerms ?? []),
-    ...(summary.TermTimeClosures ?? []),
-    ...(summary.Holidays ?? []),
-    ...(summary.InsetDays ?? []),
-    ...(summary.PublicHolidays ?? []),
-  ];
+  const joined = summaryLists.flatMap((name) => summary[name] ?? []);
   const rows: KeyDate[] = [];
   joined.forEach((event, index) => {
     const start = (event.StartDate ?? '').slice(0, 10);

@@ -38,6 +38,16 @@ export interface SchoolDetailsSummary {
   PublicHolidays: AcademicYearEvent[];
 }
 
+/** The summary's lists, in the order the key dates join them. */
+export const summaryLists = [
+  'Terms',
+  'HalfTerms',
+  'TermTimeClosures',
+  'Holidays',
+  'InsetDays',
+  'PublicHolidays',
+] as const satisfies readonly (keyof SchoolDetailsSummary)[];
+
 export type WeekDay = 'Sunday' | 'Monday' | 'Tuesday' | 'Wednesday' | 'Thursday' | 'Friday' | 'Saturday';
 
 export interface WorkingWeek {

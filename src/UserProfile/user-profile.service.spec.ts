@@ -273,6 +273,30 @@ describe('UserProfileService', () => {
     expect(await answered(() => profile.getSchools(), twoIdentitiesOfOneSchool)).toHaveLength(3);
   });
 
+  it.each<[string, unknown]>([
+    ['no body', null],
+    ['a list', [identity(oak)]],
+    ['a text', 'Identities'],
+    ['identities that are no list', { Identities: { SchoolGuid: oak } }],
+    ['an identity without its school', { Identities: [{ IsParent: true }] }],
+    ['children that are no list', { Identities: [identity(oak, { Children: 'Alice' as never })] }],
+    [
+      'a child whose name is no text',
+      { Identities: [identity(oak, { Children: [{ Id: 1, Name: {} }] as never })] },
+    ],
+    [
+      'customisations that are no list',
+      { Identities: [identity(oak, { Products: [{ Name: 'parent', Customisations: 1 }] as never })] },
+    ],
+  ])('fails a 200 reply with %s, and the next load asks again', async (_name, body) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(answered(() => profile.getSchools(), body as UserProfile)).rejects.toBe(
+      'Failed to load user profile',
+    );
+    expect(await answered(() => profile.getSchools(), twoIdentitiesOfOneSchool)).toHaveLength(3);
+    vi.restoreAllMocks();
+  });
+
   it('logs the load with its status and counts only', async () => {
     await answered(() => profile.getSchools(), twoIdentitiesOfOneSchool);
     const line = TestBed.inject(Logger).entries.find((e) => e.message === 'User profile loaded');

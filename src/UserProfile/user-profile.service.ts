@@ -237,18 +237,25 @@ export class UserProfileService {
       this.telemetry?.trackEvent(profileLoadFailure, { status: String(status), statusText });
       throw profileLoadFailure;
     }
-    const identities = reply.body?.Identities ?? [];
+    const identities = identitiesOf(reply.body);
     // Counts only: the reply holds personal data.
-    this.logger.log('User profile loaded', { status: reply.status, identities: identities.length });
+    this.logger.log('User profile loaded', { status: reply.status, identities: identities?.length });
     if (reply.status !== 200) {
       this.logger.error(profileLoadFailure, { status: reply.status });
+      throw profileLoadFailure;
+    }
+    if (identities === null) {
+      this.logger.error(profileLoadFailure, { status: reply.status, reason: 'reply not accepted' });
+      // Not kept for the run: the next load asks again, as after any failure.
+      this.cache.forget(address);
       throw profileLoadFailure;
     }
     // Asked for the user who has since signed out: answer the readers, keep nothing.
     if (generation !== this.generation) return identities;
     this.identities = identities;
     this.heldFor = sub;
-    if (reply.body?.TrackId) this.telemetry?.setAuthenticatedUserContext(reply.body.TrackId);
+    const trackId = reply.body?.TrackId;
+    if (typeof trackId === 'string' && trackId) this.telemetry?.setAuthenticatedUserContext(trackId);
     this.trackUserProfileLoaded();
     return identities;
   }
@@ -306,6 +313,37 @@ export class UserProfileService {
     const version = this.environment.getCurrent().version;
     if (version) properties['AppVersion'] = version;
   }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Absent, or a list of records each of which `each` accepts. */
+const listOf = (value: unknown, each: (item: Record<string, unknown>) => boolean = () => true): boolean =>
+  value == null || (Array.isArray(value) && value.every((item) => isRecord(item) && each(item)));
+
+const optionalText = (value: unknown): boolean => value == null || typeof value === 'string';
+
+/**
+ * The identities of a profile reply, as far as the app reads them; an absent list counts as
+ * empty. Null for a reply that is no profile (no body, another kind of value, lists that are
+ * not lists), which fails the load like any other failure.
+ */
+function identitiesOf(body: unknown): Identity[] | null {
+  if (!isRecord(body)) return null;
+  const identities = body['Identities'] ?? [];
+  const usable = listOf(
+    identities,
+    (identity) =>
+      typeof identity['SchoolGuid'] === 'string' &&
+      listOf(identity['Children'], (child) => optionalText(child['Name'])) &&
+      listOf(
+        identity['Products'],
+        (product) => listOf(product['Components']) && listOf(product['Customisations']),
+      ) &&
+      listOf(identity['Features']),
+  );
+  return usable ? (identities as Identity[]) : null;
 }
 
 function children(identity: Identity): ProfileChild[] {

@@ -103,4 +103,16 @@ describe('SchoolDetailsCtrl', () => {
     expect(back).toHaveBeenCalled();
     expect(fixture.nativeElement.querySelector('.school-name').textContent).toBe('');
   });
+
+  it("shows the step's own failure text, never an exception's, when a record cannot be used", async () => {
+    setUp(
+      () => Promise.resolve(record),
+      () => Promise.resolve(null as unknown as SchoolDetailsSummary),
+    );
+    const fixture = await screen();
+    expect(fixture.componentInstance.errorDirectiveState()?.errorMessage).toBe(
+      'Failed to load academic year summary',
+    );
+    expect(fixture.nativeElement.textContent).not.toMatch(/Cannot read|TypeError/);
+  });
 });

@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { calendar, globe, home, mail, call } from 'ionicons/icons';
 import { buildKeyDates, formatAddress, keyDateText, websiteAddress } from '../key-dates';
 import type { KeyDate, SchoolDetails } from '../school-details.models';
-import { SchoolDetailsService } from '../school-details.service';
+import { SchoolDetailsService, schoolDetailsFailure, summaryFailure } from '../school-details.service';
 
 /** The school's card and the coming key dates of its academic year. */
 @Component({
@@ -65,14 +65,17 @@ export class SchoolDetailsCtrl implements OnInit {
   }
 
   private async load(schoolId: string): Promise<void> {
+    let failure = schoolDetailsFailure;
     try {
       this.details.set(await this.service.getSchoolDetails(schoolId));
+      failure = summaryFailure;
       this.keyDates.set(buildKeyDates(await this.service.getAcademicYearSummary(schoolId)));
-    } catch (failure) {
+    } catch (reason) {
       this.details.set(null);
       this.keyDates.set(null);
       this.errorDirectiveState.set({
-        errorMessage: String(failure),
+        // The operations fail with their texts; anything else is a fault here, shown as the step's failure.
+        errorMessage: typeof reason === 'string' ? reason : failure,
         icon: alertIcon,
         closeFn: () => this.events.broadcast('nolvar:goBack'),
       });

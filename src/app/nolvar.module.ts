@@ -33,8 +33,10 @@ import { nolvarScroll } from '@scroll/scroll.module';
 import { nolvarStorage } from '@storage/storage.module';
 import { nolvarTillo } from '@tillo/tillo.module';
 import { nolvarUserProfile } from '@userprofile/user-profile.module';
+import { UIRouter } from '@uirouter/angular';
 import { environmentFlagKey, environmentForFlag } from './environment.service';
 import type { AppModule } from './module-loader';
+import { keepLatestScreenChange } from './screen';
 import { StartupService } from './startup.service';
 
 /** The telemetry client the app starts with: the key of the record the flag chooses; none without a key. */
@@ -94,5 +96,9 @@ export const nolvar: AppModule = {
     setup.providers.push({ provide: APP_INSIGHTS, useValue: telemetry });
     setup.defaultRoute = '/sign-in';
   },
-  run: [() => inject(StartupService).start(), () => inject(AppPlatform).disableSwipeBack()],
+  run: [
+    () => keepLatestScreenChange(inject(UIRouter).transitionService),
+    () => inject(StartupService).start(),
+    () => inject(AppPlatform).disableSwipeBack(),
+  ],
 };

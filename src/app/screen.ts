@@ -1,4 +1,4 @@
-import type { Ng2StateDeclaration, Transition } from '@uirouter/angular';
+import type { Ng2StateDeclaration, Transition, TransitionService } from '@uirouter/angular';
 
 /** The app's own data on a screen definition. */
 export interface ScreenData {
@@ -25,4 +25,26 @@ export function screenData(state: { data?: unknown } | undefined): ScreenData {
 export function isSilent(transition: Transition): boolean {
   const custom = transition.options().custom as { silent?: boolean } | undefined;
   return custom?.silent === true;
+}
+
+/**
+ * Keeps the screen change asked for last. The router holds a change to a screen whose code is
+ * still loading and, once the code is there, starts it again as a new change; when another
+ * change was asked for meanwhile (`unauthorised`, then `session-expired` at once), that restart
+ * would undo the later change, leaving one screen's address over the other's page. Such a
+ * restart is dropped.
+ */
+export function keepLatestScreenChange(transitions: TransitionService): void {
+  let latest: Transition | null = null;
+  transitions.onBefore(
+    {},
+    (transition) => {
+      const original = transition.originalTransition();
+      if (original !== transition) return original === latest;
+      // An ignored change runs nothing: it neither replaces nor keeps the one under way.
+      if (!transition.ignored()) latest = transition;
+      return true;
+    },
+    { priority: 10_000 },
+  );
 }

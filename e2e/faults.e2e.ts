@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test';
+import { faultTable, type FaultKind } from './support/fault-table';
+import { signIn } from './support/sign-in';
+import { expect } from './support/standin';
+
+// Demo world (servers/world/world.ts), live environment.
+const riverside = '5c0f5c40-0000-4000-8000-000000000002';
+const meadowbank = '5c0f5c40-0000-4000-8000-000000000004';
+const schoolDetails = (record: string, school: string) =>
+  `/live/schooldetails/api/v2/SchoolDetails/${record}/${school}`;
+const tokenPath = '/live/parent/api/v1/authentication/refreshtoken';
+
+const panel = (page: Page) => page.locator('app-exception-display');
+const tiles = (page: Page) => page.locator('app-school');
+
+async function toChooser(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, { user: 'Jane Parent' });
+  await expect(page).toHaveURL(/#\/schools$/);
+  await expect(tiles(page)).toHaveCount(4);
+}
+
+/** The app started again with the stored tokens: a new run, so nothing is cached. */
+async function restart(page: Page): Promise<void> {
+  await page.goto('/');
+}
+
+async function toHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, { user: 'Sam Single' });
+  await expect(page).toHaveURL(new RegExp(`#/schools/${meadowbank}/home$`));
+}
+
+async function openSchoolDetails(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.main-menu-entry', { hasText: 'School Details' }).click();
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.evaluate((school) => (window.location.hash = `#/schools/${school}/home`), meadowbank);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The school details screen's panel with `text`; Close goes back home. */
+async function detailsFailed(page: Page, kind: FaultKind, text: string): Promise<void> {
+  if (kind === '401') {
+    await expect(page).toHaveURL(/#\/unauthorised$/);
+    await backHome(page);
+    return;
+  }
+  await expect(page).toHaveURL(/\/schoolDetails$/);
+  await expect(panel(page).getByText(text, { exact: true })).toBeVisible();
+  await expect(page.locator('.key-date')).toHaveCount(0);
+  await panel(page).getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+const sessionExpired = 'Your session has expired. You will need to sign in again.';
+
+async function endsSessionExpired(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/session-expired$/);
+  await expect(page.getByText(sessionExpired)).toBeVisible();
+}
+
+/** A fresh sign-in screen: nothing stored. */
+async function freshSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/sign-in$/);
+}
+
+faultTable('every service call’s failures', [
+  {
+    call: 'user profile, read by the school chooser',
+    method: 'GET',
+    path: '/live/userprofile/api/v3/userprofile/identities',
+    setUp: toChooser,
+    trigger: restart,
+    outcome: async (page, kind) => {
+      if (kind === '401') return expect(page).toHaveURL(/#\/unauthorised$/);
+      await expect(page).toHaveURL(/#\/schools$/);
+      await expect(panel(page).getByText('Failed to load user profile', { exact: true })).toBeVisible();
+      await expect(tiles(page)).toHaveCount(0);
+    },
+  },
+  {
+    call: 'school details, read by a school tile of the chooser',
+    method: 'GET',
+    path: schoolDetails('SchoolDetails', riverside),
+    setUp: toChooser,
+    trigger: restart,
+    outcome: async (page, kind) => {
+      if (kind === '401') return expect(page).toHaveURL(/#\/unauthorised$/);
+      await expect(page).toHaveURL(/#\/schools$/);
+      // That tile stands without a name; it still opens the school.
+      await expect
+        .poll(() => tiles(page).evaluateAll((all) => all.map((tile) => (tile.textContent ?? '').trim())))
+        .toEqual(['Oakwood Primary School', '', 'Oakwood Primary School', 'Hillcrest High School']);
+      await expect(tiles(page).nth(1).locator('ion-spinner')).toHaveCount(0);
+      await expect(panel(page)).toHaveCount(0);
+    },
+  },
+  {
+    call: 'school details, read by the school details screen',
+    method: 'GET',
+    path: schoolDetails('SchoolDetails', meadowbank),
+    setUp: toHome,
+    trigger: openSchoolDetails,
+    outcome: (page, kind) => detailsFailed(page, kind, 'Failed to load school details'),
+  },
+  {
+    call: 'key-date summary, read by the school details screen',
+    method: 'GET',
+    path: schoolDetails('SchoolDetailsSummary', meadowbank),
+    setUp: toHome,
+    trigger: openSchoolDetails,
+    outcome: (page, kind) => detailsFailed(page, kind, 'Failed to load academic year summary'),
+  },
+  {
+    call: 'image service, school logos on the chooser',
+    method: 'GET',
+    path: '/live/image/*',
+    // Only the phone shell fetches pictures, into its picture cache; a browser shows the fall-back.
+    madeInBrowser: false,
+    setUp: toChooser,
+    trigger: restart,
+    outcome: async (page) => {
+      await expect(page).toHaveURL(/#\/schools$/);
+      await expect(tiles(page)).toHaveCount(4);
+      await expect(tiles(page).locator('img:not(.image-error)')).toHaveCount(0);
+      await expect(panel(page)).toHaveCount(0);
+    },
+  },
+  {
+    call: 'token endpoint, the code exchange after sign-in',
+    method: 'POST',
+    path: tokenPath,
+    prepare: freshSignIn,
+    trigger: (page) => signIn(page, { user: 'Jane Parent' }),
+    outcome: async (page, kind) => {
+      if (kind !== 'empty body') return endsSessionExpired(page);
+      // A reply without a refresh token: the session goes on until the access token expires.
+      await expect(page).toHaveURL(/#\/schools$/);
+      await expect(tiles(page)).toHaveCount(4);
+      expect(
+        await page.evaluate(() => JSON.parse(localStorage.getItem('refresh_token') ?? 'null')),
+      ).toBeNull();
+    },
+  },
+  {
+    call: 'token endpoint, the refresh before a screen change',
+    method: 'POST',
+    path: tokenPath,
+    prepare: async (page, standin) => {
+      // The app counts a token as expired 30 seconds early: this one lasts two seconds.
+      await standin.setSettings({ accessTokenLifetime: 32 });
+      await freshSignIn(page);
+      await signIn(page, { user: 'Jane Parent' });
+      await expect(page).toHaveURL(/#\/schools$/);
+      await expect(tiles(page)).toHaveCount(4);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('refresh_token'))).not.toBeNull();
+      await page.waitForTimeout(2_500);
+    },
+    trigger: async (page) => {
+      await page.locator('app-school').first().locator('ion-card').click();
+    },
+    outcome: endsSessionExpired,
+  },
+]);

@@ -121,17 +121,27 @@ faultTable('every service call’s failures', [
     outcome: (page, kind) => detailsFailed(page, kind, 'Failed to load academic year summary'),
   },
   {
-    call: 'image service, school logos on the chooser',
+    call: 'image service, a school logo on the chooser',
     method: 'GET',
-    path: '/live/image/*',
-    // Only the phone shell fetches pictures, into its picture cache; a browser shows the fall-back.
-    madeInBrowser: false,
+    path: `/live/image/api/v1/SchoolLogo/${riverside}/*`,
+    timeLimit: 'download',
     setUp: toChooser,
+    // The browser keeps pictures in its own cache: emptied, so that the new run asks again.
+    prepare: async (page) => {
+      const browser = await page.context().newCDPSession(page);
+      await browser.send('Network.clearBrowserCache');
+      await browser.detach();
+    },
     trigger: restart,
     outcome: async (page) => {
+      // Pictures are not service calls of a screen: whatever the failure, the school icon shows.
       await expect(page).toHaveURL(/#\/schools$/);
       await expect(tiles(page)).toHaveCount(4);
-      await expect(tiles(page).locator('img:not(.image-error)')).toHaveCount(0);
+      const riversideTile = tiles(page).nth(1);
+      // Given up on (not still loading), with the school icon in its place.
+      await expect(riversideTile.locator('img.school-logo.image-error')).toHaveCount(1);
+      await expect(riversideTile.locator('.school-fallback')).toBeVisible();
+      await expect(tiles(page).first().locator('img.school-logo.loaded')).toHaveCount(1);
       await expect(panel(page)).toHaveCount(0);
     },
   },

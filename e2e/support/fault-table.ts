@@ -13,9 +13,8 @@
  * - `outcome` checks the screen for that kind and returns to where `trigger` works again.
  *
  * "no answer" holds the reply far beyond the app's request time limit; the page's clock is then
- * moved past that limit, so the test does not wait for it. Rows for calls that a browser never
- * makes (pictures, which only the phone shell fetches) set `madeInBrowser: false`: they check
- * that the screen stands and that no request goes out.
+ * moved past that limit (a file download's for rows with `timeLimit: 'download'`), so the test
+ * does not wait for it.
  */
 import type { Page } from '@playwright/test';
 import { buildSettings } from '../../src/app/settings';
@@ -31,8 +30,8 @@ export interface FaultRow {
   /** The stand-in's path; a prefix when it ends with "*". */
   path: string;
   kinds?: readonly FaultKind[];
-  /** False for a call the app makes only inside the phone shell. */
-  madeInBrowser?: boolean;
+  /** Which time limit ends "no answer": a service request's, or a file download's. */
+  timeLimit?: 'request' | 'download';
   setUp?: (page: Page, standin: StandinClient) => Promise<void>;
   prepare?: (page: Page, standin: StandinClient) => Promise<void>;
   trigger: (page: Page, standin: StandinClient) => Promise<void>;
@@ -87,17 +86,17 @@ export function faultTable(title: string, rows: readonly FaultRow[]): void {
             const before = (await standin.requests()).filter(matches(row)).length;
             await standin.injectFault(faultFor(kind, row.method, row.path));
             await row.trigger(page, standin);
-            if (row.madeInBrowser === false) {
-              await page.waitForTimeout(1_000);
-              expect((await standin.requests()).filter(matches(row))).toHaveLength(before);
-            } else {
-              await expect
-                .poll(async () => (await standin.requests()).filter(matches(row)).length, {
-                  message: `${row.method} ${row.path} made`,
-                })
-                .toBeGreaterThan(before);
-              if (kind === 'no answer')
-                await page.clock.fastForward(buildSettings.requestTimeLimitMs + 1_000);
+            await expect
+              .poll(async () => (await standin.requests()).filter(matches(row)).length, {
+                message: `${row.method} ${row.path} made`,
+              })
+              .toBeGreaterThan(before);
+            if (kind === 'no answer') {
+              const limit =
+                row.timeLimit === 'download'
+                  ? buildSettings.downloadTimeLimitMs
+                  : buildSettings.requestTimeLimitMs;
+              await page.clock.fastForward(limit + 1_000);
             }
             await row.outcome(page, kind);
             await expectCleanScreen(page);

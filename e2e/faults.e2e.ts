@@ -18,6 +18,8 @@ async function toChooser(page: Page): Promise<void> {
   await signIn(page, { user: 'Jane Parent' });
   await expect(page).toHaveURL(/#\/schools$/);
   await expect(tiles(page)).toHaveCount(4);
+  // Every tile's record read: no request of the sign-in is left to meet the first fault.
+  await expect(tiles(page).locator('ion-spinner')).toHaveCount(0);
 }
 
 /** The app started again with the stored tokens: a new run, so nothing is cached. */
@@ -125,12 +127,14 @@ faultTable('every service call’s failures', [
     method: 'GET',
     path: `/live/image/api/v1/SchoolLogo/${riverside}/*`,
     timeLimit: 'download',
-    setUp: toChooser,
-    // The browser keeps pictures in its own cache: emptied, so that the new run asks again.
-    prepare: async (page) => {
+    // The browser would keep pictures in its own cache: off, so that each new run asks again.
+    setUp: async (page) => {
       const browser = await page.context().newCDPSession(page);
-      await browser.send('Network.clearBrowserCache');
-      await browser.detach();
+      await browser.send('Network.enable');
+      await browser.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await toChooser(page);
+      // Every logo there is, loaded: none of these requests is left to meet the first fault.
+      await expect(tiles(page).locator('img.school-logo.loaded')).toHaveCount(3);
     },
     trigger: restart,
     outcome: async (page) => {

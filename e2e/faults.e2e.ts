@@ -4,6 +4,8 @@ import { signIn } from './support/sign-in';
 import { expect } from './support/standin';
 
 // Demo world (servers/world/world.ts), live environment.
+const oakwood = '5c0f5c40-0000-4000-8000-000000000001';
+const alice = 1001;
 const riverside = '5c0f5c40-0000-4000-8000-000000000002';
 const meadowbank = '5c0f5c40-0000-4000-8000-000000000004';
 const schoolDetails = (record: string, school: string) =>
@@ -64,6 +66,36 @@ async function endsSessionExpired(page: Page): Promise<void> {
   await expect(page.getByText(sessionExpired)).toBeVisible();
 }
 
+/** Jane Parent on Alice's dashboard at Oakwood, opened as a parent does. */
+async function toAlicesDashboard(page: Page): Promise<void> {
+  await toChooser(page);
+  await page.getByText('Oakwood Primary School', { exact: true }).first().click();
+  await page.locator('.children-tile .child-entry', { hasText: 'Alice Parent' }).click();
+  await expect(page).toHaveURL(new RegExp(`/dashboard/${alice}$`));
+}
+
+/** A screen opened from Alice's dashboard shows `text`, and its Close goes back to the dashboard. */
+async function dashboardScreenFailed(
+  page: Page,
+  kind: FaultKind,
+  screen: RegExp,
+  text: string,
+): Promise<void> {
+  if (kind === '401') {
+    await expect(page).toHaveURL(/#\/unauthorised$/);
+    await page.evaluate(
+      ([school, child]) => (window.location.hash = `#/schools/${school}/dashboard/${child}`),
+      [oakwood, alice] as const,
+    );
+    await expect(page).toHaveURL(new RegExp(`/dashboard/${alice}$`));
+    return;
+  }
+  await expect(page).toHaveURL(screen);
+  await expect(panel(page)).toContainText(text);
+  await panel(page).getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(new RegExp(`/dashboard/${alice}$`));
+}
+
 /** A fresh sign-in screen: nothing stored. */
 async function freshSignIn(page: Page): Promise<void> {
   await page.goto('/');
@@ -121,6 +153,25 @@ faultTable('every service call’s failures', [
     setUp: toHome,
     trigger: openSchoolDetails,
     outcome: (page, kind) => detailsFailed(page, kind, 'Failed to load academic year summary'),
+  },
+  {
+    call: 'working week, read by the attendance screen',
+    method: 'GET',
+    path: schoolDetails('WorkingWeek', oakwood),
+    setUp: toAlicesDashboard,
+    trigger: (page) => page.locator('app-attendance-dashboard-widget').click(),
+    outcome: (page, kind) =>
+      dashboardScreenFailed(page, kind, /\/attendance\/1001$/, 'Failed to load working week'),
+  },
+  {
+    call: 'time zone, read by the activities list',
+    method: 'GET',
+    path: schoolDetails('TimeZone', oakwood),
+    // The list is the first screen to read it; once read, the run keeps it.
+    setUp: toAlicesDashboard,
+    trigger: (page) => page.locator('.activity-tile').click(),
+    outcome: (page, kind) =>
+      dashboardScreenFailed(page, kind, /\/activities\/1001$/, 'Failed to load school time zone'),
   },
   {
     call: 'image service, a school logo on the chooser',

@@ -117,16 +117,17 @@ describe('session screens', () => {
       }
     });
 
-    it('"No" opens the dialog with a back action; the back key closes it and removes the action', () => {
+    it('"No" loads and opens the dialog with a back action; the back key closes it and removes the action', async () => {
       const { ctrl, text, element } = render(SignInCtrl);
       // The dialog's own behaviour (focus, Escape, scrolling) is the browser tests' business.
       const dialogOpen = (): boolean | undefined => {
         text();
         return (element.querySelector('ion-modal') as (HTMLElement & { isOpen?: boolean }) | null)?.isOpen;
       };
-      expect(dialogOpen()).toBe(false);
+      // Not there until asked for: it comes with its own code.
+      expect(dialogOpen()).toBeUndefined();
       ctrl.goToPage(2);
-      expect(dialogOpen()).toBe(true);
+      await vi.waitFor(() => expect(dialogOpen()).toBe(true), { timeout: 5000 });
       expect(platform.backActionPriorities()).toEqual([101]);
       platform.pressBack();
       expect(ctrl.activePage()).toBe(1);

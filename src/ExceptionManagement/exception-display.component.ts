@@ -1,11 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  computed,
+  input,
+  model,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { alertCircle, wifi } from '@core/start-icons';
-import { alertIcon, noNetworkIcon } from './error-state';
-
-addIcons({ [alertIcon]: alertCircle, [noNetworkIcon]: wifi });
+import { loadStartIcons } from '@core/controls/start-icons';
+import { alertIcon } from './error-state';
 
 /**
  * The error panel: icon, "Oops", the message, an optional resolution and, when the hosting
@@ -15,7 +18,9 @@ addIcons({ [alertIcon]: alertCircle, [noNetworkIcon]: wifi });
 @Component({
   selector: 'app-exception-display',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonButton],
+  imports: [IonButton],
+  // A plain ion-icon, defined by loadStartIcons: the panel is part of the start path.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'exception-display', role: 'alert' },
   styles: `
     :host {
@@ -39,7 +44,7 @@ addIcons({ [alertIcon]: alertCircle, [noNetworkIcon]: wifi });
     }
   `,
   template: `
-    <ion-icon class="exception-icon" [name]="shownIcon()" aria-hidden="true" />
+    <ion-icon class="exception-icon" [attr.name]="shownIcon()" aria-hidden="true"></ion-icon>
     <h2 class="exception-title">Oops</h2>
     <p class="exception-message">{{ errorMessage() }}</p>
     <p class="exception-resolution">{{ resolution() ?? '' }}</p>
@@ -55,6 +60,10 @@ export class ExceptionDisplayCtrl {
   readonly closeFn = input<(() => void) | undefined>(undefined);
 
   protected readonly shownIcon = computed(() => this.icon() || alertIcon);
+
+  constructor() {
+    void loadStartIcons().catch(() => undefined);
+  }
 
   close(): void {
     this.closeFn()?.();

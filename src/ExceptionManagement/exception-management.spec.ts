@@ -332,7 +332,7 @@ describe('ExceptionDisplayCtrl', () => {
     fixture.componentRef.setInput('icon', undefined);
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
-    expect((element.querySelector('ion-icon') as HTMLElement & { name?: string }).name).toBe(alertIcon);
+    expect(element.querySelector('ion-icon')?.getAttribute('name')).toBe(alertIcon);
     expect(element.querySelector('.exception-title')?.textContent).toBe('Oops');
     expect(element.querySelector('.exception-message')?.textContent).toBe('Failed to load messages');
     expect(element.querySelector('.exception-resolution')?.textContent).toBe('');

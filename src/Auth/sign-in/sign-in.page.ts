@@ -1,24 +1,26 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
+  computed,
   inject,
   signal,
   viewChild,
+  type Type,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { addIcons } from 'ionicons';
-import { flask } from '@core/start-icons';
+import { loadStartIcons } from '@core/controls/start-icons';
 import { alternateEnvironment, initialEnvironment } from '@app/environment.records';
 import { EnvironmentService } from '@app/environment.service';
 import { isBrowserMode } from '@platform/platform.providers';
 import { AppPlatform, BrowserViews } from '@platform/ports';
 import { AuthorizationService } from '../authorization.service';
 import { TokenService } from '../token.service';
+import type { NoInvitationComponent } from './no-invitation.component';
 import { focusControl } from '@core/focus';
 
 /** Five taps within this time switch the environment. */
@@ -31,7 +33,9 @@ export const pageTwoBackPriority = 101;
   selector: 'app-sign-in',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [IonContent, IonButton, IonIcon, IonModal],
+  imports: [IonContent, IonButton, NgComponentOutlet],
+  // A plain ion-icon, defined by loadStartIcons when the test-mode note shows.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     .top {
       display: flex;
@@ -48,30 +52,6 @@ export const pageTwoBackPriority = 101;
     .question {
       text-align: center;
       font-size: 1.2em;
-    }
-    /* A card over the darkened sign-in page, as tall as its text; the text scrolls when it is taller. */
-    .no-invitation {
-      --width: min(480px, calc(100% - 32px));
-      --height: auto;
-      --max-height: calc(100% - 32px);
-      --border-radius: 8px;
-    }
-    .no-invitation-panel {
-      display: flex;
-      flex-direction: column;
-      max-height: calc(100vh - 32px);
-      max-height: calc(100dvh - 32px);
-    }
-    .no-invitation-text {
-      overflow-y: auto;
-      padding: 24px 24px 0;
-    }
-    .no-invitation-text h2 {
-      margin-top: 0;
-    }
-    .no-invitation-close {
-      flex: none;
-      padding: 8px 24px 24px;
     }
   `,
   template: `
@@ -106,27 +86,9 @@ export const pageTwoBackPriority = 101;
       <ion-button expand="block" color="primary" (click)="login()">Yes, Sign In</ion-button>
       <ion-button #noButton expand="block" color="danger" (click)="goToPage(2)">No</ion-button>
       <!-- Page 2: a dialog that takes focus, closes with Escape and gives focus back to "No". -->
-      <ion-modal
-        class="no-invitation"
-        aria-label="No Invitation?"
-        [isOpen]="activePage() === 2"
-        (didDismiss)="dismissed()"
-      >
-        <ng-template>
-          <div class="no-invitation-panel">
-            <div class="no-invitation-text">
-              <h2>No Invitation?</h2>
-              <p>Contact your school to ask them to invite you to Trel&nbsp;Parent.</p>
-              <p>When you have received your invitation email and registered you can try to sign in again.</p>
-              <p>Sorry for the inconvenience, but child safety is of paramount importance.</p>
-              <p>See you soon.</p>
-            </div>
-            <div class="no-invitation-close">
-              <ion-button expand="block" color="primary" (click)="goToPage(1)">Close</ion-button>
-            </div>
-          </div>
-        </ng-template>
-      </ion-modal>
+      @if (noInvitation(); as dialog) {
+        <ng-container *ngComponentOutlet="dialog; inputs: dialogInputs()" />
+      }
     </ion-content>
   `,
 })
@@ -145,11 +107,18 @@ export class SignInCtrl {
   taps = 0;
   startTime = 0;
 
+  /** "No Invitation?" and its modal load when the parent first asks for them. */
+  readonly noInvitation = signal<Type<NoInvitationComponent> | null>(null);
+  protected readonly dialogInputs = computed(() => ({
+    open: this.activePage() === 2,
+    onClose: () => this.goToPage(1),
+    onDismissed: () => this.dismissed(),
+  }));
+
   private removeBackAction: (() => void) | null = null;
   private readonly noButton = viewChild('noButton', { read: ElementRef });
 
   constructor() {
-    addIcons({ flask });
     this.updateTestMode();
     const provider = this.tokens.getAndClearPreviousProvider();
     // After a session expiry the parent goes straight back to the same identity provider.
@@ -172,6 +141,13 @@ export class SignInCtrl {
   goToPage(page: 1 | 2): void {
     this.activePage.set(page);
     this.setBackAction(page === 2);
+    if (page === 2 && !this.noInvitation()) {
+      import('./no-invitation.component').then(
+        ({ NoInvitationComponent }) => this.noInvitation.set(NoInvitationComponent),
+        // Without its code (a browser gone offline) the parent stays on the first page.
+        () => this.goToPage(1),
+      );
+    }
   }
 
   /** The dialog has gone (Close, Escape, the back key): page 1 again, with focus where the parent left it. */
@@ -202,6 +178,7 @@ export class SignInCtrl {
 
   private updateTestMode(): void {
     this.isTest.set(this.environment.getCurrent().name === alternateEnvironment.name);
+    if (this.isTest()) void loadStartIcons().catch(() => undefined);
   }
 
   private setBackAction(registered: boolean): void {

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -12,7 +13,6 @@ import {
 import { isSilent } from '@app/screen';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -22,8 +22,7 @@ import { AppFlags } from '@core/app-flags.service';
 import { EventBus } from '@core/event-bus.service';
 import { AppPlatform } from '@platform/ports';
 import { UserProfileService } from '@userprofile/user-profile.service';
-import { addIcons } from 'ionicons';
-import { chevronBack, menu } from '@core/start-icons';
+import { loadStartIcons } from '@core/controls/start-icons';
 import {
   NavigationService,
   withoutHash,
@@ -31,8 +30,6 @@ import {
   type PreventAddingToHistory,
 } from '../navigation.service';
 import { focusControl } from '@core/focus';
-
-addIcons({ 'chevron-back': chevronBack, menu });
 
 /** Priority of the bar's hardware back-key action. */
 export const backActionPriority = 101;
@@ -45,7 +42,9 @@ export const backActionPriority = 101;
 @Component({
   selector: 'app-navigation-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [IonToolbar, IonButtons, IonButton, IonTitle],
+  // Plain ion-icons, defined by loadStartIcons: the bar is part of the start path (networkError).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '(document:ionDidClose)': 'menuClosed()' },
   styles: `
     /* Large text: the title wraps instead of vanishing, and narrow bars keep only the buttons' icons. */
@@ -78,7 +77,7 @@ export const backActionPriority = 101;
         <ion-buttons slot="start">
           @if (isLoggedIn() && showBackButton()) {
             <ion-button class="nav-back" (click)="goBack()">
-              <ion-icon slot="start" name="chevron-back" aria-hidden="true" />
+              <ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon>
               <span class="nav-label">Back</span>
             </ion-button>
           }
@@ -92,7 +91,7 @@ export const backActionPriority = 101;
         <ion-buttons slot="end">
           @if (isLoggedIn()) {
             <ion-button #menuButton class="nav-menu" (click)="toggleMenu()">
-              <ion-icon slot="start" name="menu" aria-hidden="true" />
+              <ion-icon slot="start" name="menu" aria-hidden="true"></ion-icon>
               <span class="nav-label">Menu</span>
             </ion-button>
           }
@@ -127,6 +126,7 @@ export class NavigationBarController {
   private readonly handled = new WeakSet<Transition>();
 
   constructor() {
+    void loadStartIcons().catch(() => undefined);
     const platform = inject(AppPlatform);
     const stops = [
       platform.registerBackAction(backActionPriority, () => this.goBack()),

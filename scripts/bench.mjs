@@ -17,6 +17,7 @@ import { buildShell, lighthouseCli, prepare } from './bench/cache.mjs';
 import { readChunks } from './bench/chunks.mjs';
 import { measureLoad } from './bench/first-screen.mjs';
 import { walkJourney } from './bench/journey.mjs';
+import { measureLongList } from './bench/long-list.mjs';
 import { lighthouseScore } from './bench/lighthouse.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { DEFAULT_ROOT, startStaticServer } from './serve.mjs';
@@ -34,6 +35,15 @@ const ports = {
   shell: Number(process.env.SHELL_PORT ?? 8110),
 };
 const TELEMETRY_PATH = '/telemetry/v2/track';
+
+/** The long list's limits: its longest task while scrolling, and the JS heap after it. */
+const LONG_LIST = { longestTask: 50, heap: 60 * 1024 * 1024 };
+
+/**
+ * Addresses the journey reads on every visit by design: the messages tile asks for the newest
+ * messages each time home is shown, so its unread count is never stale.
+ */
+const EVERY_VISIT = [/\/parent\/api\/v1\/notifications\/get\/[^/]+\/30$/];
 
 /** Ratios app / shell with their upper limits; the score has its own rule. */
 const BUDGETS = {
@@ -204,10 +214,47 @@ function printChunks() {
 /** Prints the journey's requests per address; returns the addresses fetched more than once. */
 function printJourney(requests) {
   console.log('\nJourney sign-in > chooser > home > dashboard > School Details > home: requests per address');
+  const everyVisit = (url) => EVERY_VISIT.some((pattern) => pattern.test(new URL(url).pathname));
   for (const { method, url, count } of requests) {
-    console.log(`  ${pad(count, 3)}  ${method.padEnd(6)} ${url}${count > 1 ? '  TWICE OR MORE' : ''}`);
+    const note = count < 2 ? '' : everyVisit(url) ? '  (read on every visit)' : '  TWICE OR MORE';
+    console.log(`  ${pad(count, 3)}  ${method.padEnd(6)} ${url}${note}`);
   }
-  return requests.filter((request) => request.count > 1).map((request) => `${request.method} ${request.url}`);
+  return requests
+    .filter((request) => request.count > 1 && !everyVisit(request.url))
+    .map((request) => `${request.method} ${request.url}`);
+}
+
+/** Prints the long list's figures; returns the labels of the limits not met. */
+function printLongList(list) {
+  const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+  const rows = [
+    [
+      'rows shown after scrolling to the end',
+      `${list.rows} of ${list.expected}`,
+      '',
+      list.rows !== list.expected,
+    ],
+    [
+      'longest task while scrolling',
+      ms(list.longest),
+      `<= ${LONG_LIST.longestTask} ms`,
+      list.longest > LONG_LIST.longestTask,
+    ],
+    ['long tasks while scrolling', String(list.longTasks), '', false],
+    [
+      'JS heap in use after garbage collection',
+      mb(list.heap),
+      `< ${mb(LONG_LIST.heap)}`,
+      list.heap >= LONG_LIST.heap,
+    ],
+  ];
+  console.log("\nLong list: messages, 1,000 (Sam Single's inbox opened and scrolled to its end)");
+  const over = [];
+  for (const [label, value, limit, failed] of rows) {
+    if (failed) over.push(`messages, 1,000: ${label}`);
+    console.log(`  ${label.padEnd(42)} ${pad(value, 14)} ${pad(limit, 10)}${failed ? '  OVER' : ''}`);
+  }
+  return over;
 }
 
 async function main() {
@@ -256,6 +303,7 @@ async function main() {
       telemetryPath: TELEMETRY_PATH,
       viewport: VIEWPORT,
     });
+    const longList = await measureLongList(browser, { appUrl: urls.app, viewport: VIEWPORT });
 
     console.log(
       `\nFirst screen, app against the bare shell: ${RUNS} runs each, interleaved, fresh context each`,
@@ -268,6 +316,7 @@ async function main() {
     printFetched(loads.app);
     printChunks();
     const repeated = printJourney(journey);
+    over.push(...printLongList(longList));
 
     if (over.length === 0 && repeated.length === 0) {
       console.log('\nbench: every budget holds, and the journey fetched each address once');

@@ -19,7 +19,9 @@ export class LoadingOverlay {
 
   show(): void {
     this.wanted.set(true);
-    void this.apply();
+    // A task that opens and closes in the same turn (an indicator whose children are at hand, a
+    // list appending a page of them) draws nothing: the overlay would only flash.
+    setTimeout(() => void this.apply(), 0);
   }
 
   hide(): void {
@@ -40,6 +42,11 @@ export class LoadingOverlay {
             // A spinner alone says nothing to a screen reader.
             htmlAttributes: { 'aria-label': 'Loading' },
           });
+          if (!this.wanted()) {
+            // Closed again while it was being made: it never shows.
+            element.remove();
+            continue;
+          }
           this.element = element;
           await element.present();
         } else if (!this.wanted() && this.element) {

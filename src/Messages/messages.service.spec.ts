@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { initialEnvironment } from '@app/environment.records';
+import { EnvironmentService } from '@app/environment.service';
 import type { ComponentRecord } from '@components/component.service';
 import { Logger } from '@core/logger.service';
 import { FILE_DOWNLOAD } from '@core/time-limit.interceptor';
@@ -13,13 +14,21 @@ const base = initialEnvironment.parentServiceEndpoint;
 const school = '5c0f5c40-0000-4000-8000-000000000001';
 const id = 'aa11bb22-0000-4000-8000-000000000009';
 
-function setUp(): { service: MessagesService; http: HttpTestingController; logger: Logger } {
+/** The service with its request code loaded, so that each call sends its request at once. */
+async function setUp(): Promise<{ service: MessagesService; http: HttpTestingController; logger: Logger }> {
   TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
   const logger = TestBed.inject(Logger);
   // Expected failures are logged; keep them off the test output.
   for (const level of ['debug', 'warn', 'error'] as const)
     vi.spyOn(logger, level).mockImplementation(() => {});
-  return { service: TestBed.inject(MessagesService), http: TestBed.inject(HttpTestingController), logger };
+  const service = TestBed.inject(MessagesService);
+  const http = TestBed.inject(HttpTestingController);
+  const first = service.getAll('warm-up');
+  await vi.waitFor(() => http.expectOne(`${base}api/v1/notifications/get/warm-up/30`).flush([]), {
+    interval: 1,
+  });
+  await first;
+  return { service, http, logger };
 }
 
 function message(fields: Partial<Notification> = {}, custom: Record<string, unknown> = {}): Notification {
@@ -125,7 +134,7 @@ describe('MessagesService requests', () => {
   it.each(operations)(
     '%s: address, accepted reply and failures',
     async (_name, call, method, path, good, failure) => {
-      const { service, http } = setUp();
+      const { service, http } = await setUp();
       const ok = call(service);
       const request = http.expectOne(base + path);
       expect(request.request.method).toBe(method);
@@ -154,14 +163,14 @@ describe('MessagesService requests', () => {
     ['markAsRead', ''],
     ['markAsRead', null],
   ] as const)('%s answered 200 with %j fails', async (_name, body) => {
-    const { service, http } = setUp();
+    const { service, http } = await setUp();
     const marked = service.markAsRead(school, id);
     http.expectOne(`${base}api/v1/notifications/markasread/${school}/${id}`).flush(body);
     await expect(marked).rejects.toBe('Failed to mark message as read');
   });
 
   it('marks read without a body, and reads and marks only 200; search accepts any success status', async () => {
-    const { service, http } = setUp();
+    const { service, http } = await setUp();
     const marked = service.markAsRead(school, id);
     const request = http.expectOne(`${base}api/v1/notifications/markasread/${school}/${id}`);
     expect(request.request.body).toBeNull();
@@ -181,8 +190,8 @@ describe('MessagesService requests', () => {
     await expect(search).resolves.toHaveLength(1);
   });
 
-  it('fetches an attachment with the download time limit, and the other reads with the plain one', () => {
-    const { service, http } = setUp();
+  it('fetches an attachment with the download time limit, and the other reads with the plain one', async () => {
+    const { service, http } = await setUp();
     void service.getAttachment(school, id, 'att-1').catch(() => undefined);
     void service.getPaged(school, 30, 0).catch(() => undefined);
     const attachment = http.expectOne(`${base}api/v1/Attachment/${school}/${id}/att-1`);
@@ -190,8 +199,8 @@ describe('MessagesService requests', () => {
     expect([attachment, page].map((r) => r.request.context.get(FILE_DOWNLOAD))).toEqual([true, false]);
   });
 
-  it('escapes every id it puts into a path and leaves GUIDs as they are', () => {
-    const { service, http } = setUp();
+  it('escapes every id it puts into a path and leaves GUIDs as they are', async () => {
+    const { service, http } = await setUp();
     void service.markAsRead('../x', 'a/b?c#d').catch(() => undefined);
     http.expectOne(`${base}api/v1/notifications/markasread/..%2Fx/a%2Fb%3Fc%23d`);
     void service.getAttachment(school, id, '../../get').catch(() => undefined);
@@ -201,23 +210,37 @@ describe('MessagesService requests', () => {
     http.verify();
   });
 
-  it('reads the base address of the record current at each call', () => {
-    const { service, http } = setUp();
-    const current = vi.fn(() => ({
+  it('reads the base address of the record current at each call', async () => {
+    const { service, http } = await setUp();
+    vi.spyOn(TestBed.inject(EnvironmentService), 'getCurrent').mockReturnValue({
       ...initialEnvironment,
       parentServiceEndpoint: 'http://other.example/parent/',
-    }));
-    (service as unknown as { environment: { getCurrent: typeof current } }).environment = {
-      getCurrent: current,
-    };
+    });
     void service.getAll(school).catch(() => undefined);
     http.expectOne(`http://other.example/parent/api/v1/notifications/get/${school}/30`);
+  });
+
+  it('fails with the operation text when its code cannot be fetched, and tries again next time', async () => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => {});
+    const service = TestBed.inject(MessagesService);
+    (service as unknown as { loading: Promise<never> }).loading = Promise.reject(new Error('offline'));
+    await expect(service.getMessageByKeyword(school, criteria, 30, 0)).rejects.toBe('FAILED!!!');
+    const retried = service.markAsRead(school, id);
+    const http = TestBed.inject(HttpTestingController);
+    await vi.waitFor(
+      () => http.expectOne(`${base}api/v1/notifications/markasread/${school}/${id}`).flush(true),
+      {
+        interval: 1,
+      },
+    );
+    await expect(retried).resolves.toBeUndefined();
   });
 });
 
 describe('MessagesService attachments', () => {
   it('parses attachment texts of pages and searches; empty, absent and malformed texts give none', async () => {
-    const { service, http, logger } = setUp();
+    const { service, http, logger } = await setUp();
     const two = [
       { Id: 'a1', FileName: 'a.pdf', Title: 'A', Description: '', FileSize: 10 },
       { Id: 'a2', FileName: 'b.docx', Title: 'B', Description: 'x', FileSize: 0 },
@@ -243,7 +266,7 @@ describe('MessagesService attachments', () => {
   });
 
   it('hands the single reads and the first page on with their attachment text', async () => {
-    const { service, http } = setUp();
+    const { service, http } = await setUp();
     const text = '[{"Id":"a1"}]';
     const all = service.getAll(school);
     http
@@ -258,7 +281,7 @@ describe('MessagesService attachments', () => {
   });
 
   it('refuses a page that is not a list of records', async () => {
-    const { service, http } = setUp();
+    const { service, http } = await setUp();
     for (const body of [{ Id: 'x' }, ['text'], 'text']) {
       const page = service.getPaged(school, 30, 0);
       http.expectOne(`${base}api/v1/notifications/get/${school}/30/0`).flush(body);
@@ -279,7 +302,7 @@ describe('MessagesService search', () => {
   });
 
   it('sends the criteria in the body, fields in order, the keyword null when none', async () => {
-    const { service, http } = setUp();
+    const { service, http } = await setUp();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2020, 0, 1, 9));
     const search = service.getMessageByKeyword(school, criteria, 30, 0);
@@ -310,7 +333,7 @@ describe('MessagesService send', () => {
     [500, 'Replies are closed', 'Sorry, we were unable to send your message. Please try again later.'],
     [0, '', 'Sorry, we were unable to send your message. Please try again later.'],
   ])('%s %s fails with "%s"', async (status, statusText, text) => {
-    const { service, http } = setUp();
+    const { service, http } = await setUp();
     const sent = service.send(school, {
       Title: 'Re',
       Description: '<p>x</p>',
@@ -324,7 +347,7 @@ describe('MessagesService send', () => {
   });
 
   it('posts the reply in field order and accepts any success status', async () => {
-    const { service, http } = setUp();
+    const { service, http } = await setUp();
     const sent = service.send(school, {
       Title: 'Re',
       Description: '<p>x</p>',
@@ -364,11 +387,11 @@ describe('message age', () => {
     expect(ageText(earlierToday.toISOString(), now)).toBe('00:05');
   });
 
-  it('reads seven decimals and gives nothing for an unreadable date', () => {
+  it('reads seven decimals and gives nothing for an unreadable date', async () => {
     expect(readDateTime('2017-06-29T08:23:40.1664648+00:00')?.toISOString()).toBe('2017-06-29T08:23:40.166Z');
     expect(ageText('not a date')).toBe('');
     expect(ageText(undefined)).toBe('');
-    const { service } = setUp();
+    const { service } = await setUp();
     expect(service.age(null)).toBe('');
   });
 });
@@ -411,16 +434,16 @@ describe('MessagesService filter categories and the kept filter', () => {
         ['Homework', 'HOMEWORK'],
       ],
     ],
-  ])('%#: categories by name', (components, expected) => {
-    const { service } = setUp();
+  ])('%#: categories by name', async (components, expected) => {
+    const { service } = await setUp();
     const before = structuredClone(components);
     const categories = service.getFilterCategory(components);
     expect(categories.map((category) => [category.Name, category.ComponentCode])).toEqual(expected);
     expect(components).toEqual(before);
   });
 
-  it('keeps one filter; none before the first and after null', () => {
-    const { service } = setUp();
+  it('keeps one filter; none before the first and after null', async () => {
+    const { service } = await setUp();
     expect(service.retrieveFilter()).toBeNull();
     const saved = { messageFilterList: { isRead: true }, filterCount: 0, filterCache: {} };
     service.savefilter(saved);

@@ -1,15 +1,10 @@
-import DOMPurify from 'dompurify';
+import { sanitizeServerHtml } from '@core/server-html';
 import { currencyFilter } from '@filters/filters';
 import type { Notification } from '../messages.models';
 
 const markup = /<\/?[a-z!][^>]*>/i;
 /** Ends of lines and blocks, so that their words stay apart once the tags are gone. */
 const breaks = /<br\s*\/?>|<\/(?:p|div|li|h[1-6]|tr|td|th|blockquote|pre)>/gi;
-
-/** Server HTML made safe to parse and show. */
-export function sanitizeServerHtml(html: string): string {
-  return DOMPurify.sanitize(html);
-}
 
 /** The words of a text that may hold markup; a plain text is handed back as it is. */
 export function textOf(text: string | null | undefined, doc: Document = document): string {

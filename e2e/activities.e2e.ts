@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { faultTable, type FaultCall } from './support/faults';
+import { faultTable, orUnauthorised, type FaultRow } from './support/fault-table';
 import { signIn } from './support/sign-in';
 import { expect, test, type StandinClient } from './support/standin';
 
@@ -285,9 +285,9 @@ const closePanel = async (page: Page): Promise<void> => {
   await expect(panel(page)).toHaveCount(0);
 };
 
-const faultCalls: FaultCall[] = [
+const faultCalls: FaultRow[] = [
   {
-    name: 'the list',
+    call: 'the list',
     method: 'GET',
     path: listPath(alice),
     // The tile reads the same address: each time, it has read it before the fault is set.
@@ -296,29 +296,29 @@ const faultCalls: FaultCall[] = [
       await expect(page.locator('.activity-tile .tile-count')).toBeVisible();
     },
     trigger: (page) => page.locator('.activity-tile').click(),
-    checkAndRecover: async (page) => {
+    outcome: orUnauthorised(async (page) => {
       await expect(panel(page)).toContainText('Failed to load Activity data');
       await closePanel(page);
       await expect(page).toHaveURL(/\/dashboard\/1001$/);
       await expect(page.locator('.activity-tile .tile-count')).toBeVisible();
-    },
+    }),
   },
   {
-    name: 'the occurrences screen’s list',
+    call: 'the occurrences screen’s list',
     method: 'GET',
     path: listPath(alice),
     setUp: (page) => openList(page),
     trigger: (page) => row(page, 'Chess Club').click(),
-    checkAndRecover: async (page, kind) => {
+    outcome: orUnauthorised(async (page, kind) => {
       await expect(panel(page)).toContainText(
         kind === 'empty body' ? 'Failed to activities data' : 'Failed to load Activity data',
       );
       await back(page);
       await expect(row(page, 'Chess Club')).toBeVisible();
-    },
+    }),
   },
   {
-    name: 'the waiting-list answer',
+    call: 'the waiting-list answer',
     method: 'POST',
     path: allPath,
     setUp: async (page) => {
@@ -326,14 +326,14 @@ const faultCalls: FaultCall[] = [
       await openActivity(page, 'Choir');
     },
     trigger: (page) => page.getByRole('button', { name: 'Join Waiting List' }).click(),
-    checkAndRecover: async (page) => {
+    outcome: orUnauthorised(async (page) => {
       await expect(panel(page)).toContainText('FAILED!!!');
       await closePanel(page);
       await expect(page.getByRole('button', { name: 'Join Waiting List' })).toBeEnabled();
-    },
+    }),
   },
   {
-    name: 'the save',
+    call: 'the save',
     method: 'POST',
     path: multiplePath,
     setUp: async (page) => {
@@ -342,14 +342,14 @@ const faultCalls: FaultCall[] = [
       await page.getByRole('button', { name: 'Accept Activity' }).click();
     },
     trigger: (page) => page.getByRole('button', { name: 'Save' }).click(),
-    checkAndRecover: async (page) => {
+    outcome: orUnauthorised(async (page) => {
       await expect(panel(page)).toContainText('FAILED!!!');
       await closePanel(page);
       await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
-    },
+    }),
   },
   {
-    name: 'the tile',
+    call: 'the tile',
     method: 'GET',
     path: listPath(alice),
     setUp: async (page) => {
@@ -357,11 +357,11 @@ const faultCalls: FaultCall[] = [
       await back(page);
     },
     trigger: (page) => page.locator('.children-tile .child-entry', { hasText: 'Alice Parent' }).click(),
-    checkAndRecover: async (page) => {
+    outcome: orUnauthorised(async (page) => {
       await expect(page.locator('.activity-tile .tile-error')).toBeVisible();
       await back(page);
       await expect(page).toHaveURL(/\/home$/);
-    },
+    }),
   },
 ];
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { faultTable, type FaultKind } from './support/faults';
+import { faultTable, orUnauthorised, type FaultKind } from './support/fault-table';
 import { signIn } from './support/sign-in';
 import { expect, servicesUrl, test } from './support/standin';
 
@@ -148,7 +148,7 @@ const expectedText = (kind: FaultKind): string => (kind === '404' ? 'Meal balanc
 
 faultTable('meal balance: every failure of the read', [
   {
-    name: 'the balance',
+    call: 'the balance',
     method: 'GET',
     path: balancePath(1001),
     setUp: async (page) => {
@@ -156,12 +156,12 @@ faultTable('meal balance: every failure of the read', [
       await expect(tile(page)).toBeVisible();
     },
     trigger: (page) => tile(page).click(),
-    checkAndRecover: async (page, kind) => {
+    outcome: orUnauthorised(async (page, kind) => {
       await expect(panel(page)).toContainText(expectedText(kind));
       await expect(page.getByText('No meal balance available')).toBeVisible();
       await panel(page).getByRole('button', { name: 'Close' }).click();
       await expect(page).toHaveURL(/\/dashboard\/1001$/);
       await expect(tile(page)).toBeVisible();
-    },
+    }),
   },
 ]);

@@ -10,7 +10,8 @@
  * - `prepare` runs before each kind, before the fault is set: for calls that need a fresh start
  *   each time (a sign-in, an expired token).
  * - `trigger` makes the call once; the stand-in answers it with the fault (once).
- * - `outcome` checks the screen for that kind and returns to where `trigger` works again.
+ * - `outcome` checks the screen for that kind and returns to where `trigger` works again
+ *   (`orUnauthorised` for calls whose 401 just ends on `unauthorised`, the last kind).
  *
  * "no answer" holds the reply far beyond the app's request time limit; the page's clock is then
  * moved past that limit (a file download's for rows with `timeLimit: 'download'`), so the test
@@ -20,7 +21,8 @@ import type { Page } from '@playwright/test';
 import { buildSettings } from '../../src/app/settings';
 import { expect, test, type Fault, type LoggedRequest, type StandinClient } from './standin';
 
-export const faultKinds = ['401', '403', '404', '500', 'no answer', 'malformed JSON', 'empty body'] as const;
+/** In this order by default: a 401 ends on `unauthorised`, so it comes last. */
+export const faultKinds = ['403', '404', '500', 'no answer', 'malformed JSON', 'empty body', '401'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 export interface FaultRow {
@@ -58,6 +60,14 @@ export function faultFor(kind: FaultKind, method: string, path: string): Fault {
 const matches = (row: FaultRow) => (request: LoggedRequest) =>
   request.method === row.method &&
   (row.path.endsWith('*') ? request.path.startsWith(row.path.slice(0, -1)) : request.path === row.path);
+
+/** An outcome for a call whose 401 simply ends on `unauthorised`: that, or `outcome` for the other kinds. */
+export function orUnauthorised(outcome: FaultRow['outcome']): FaultRow['outcome'] {
+  return async (page, kind) => {
+    if (kind === '401') await expect(page).toHaveURL(/#\/unauthorised$/);
+    else await outcome(page, kind);
+  };
+}
 
 /** Texts that only an exception or a raw reply would put on screen. */
 const exceptionText =

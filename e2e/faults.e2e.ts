@@ -35,9 +35,15 @@ async function toHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`#/schools/${meadowbank}/home$`));
 }
 
+const menuOpen = (page: Page): Promise<boolean> =>
+  page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
+
 async function openSchoolDetails(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
+  // Fully open first: the menu does not close for a tap made while it is still sliding in.
+  await expect.poll(() => menuOpen(page)).toBe(true);
   await page.locator('.main-menu-entry', { hasText: 'School Details' }).click();
+  await expect.poll(() => menuOpen(page)).toBe(false);
 }
 
 async function backHome(page: Page): Promise<void> {

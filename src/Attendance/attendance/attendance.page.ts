@@ -3,32 +3,23 @@ import {
   Component,
   computed,
   inject,
-  input,
-  linkedSignal,
   signal,
   viewChild,
   type OnInit,
 } from '@angular/core';
 import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
 import { curry } from '@core/curry';
-import { EventBus } from '@core/event-bus.service';
-import { Logger } from '@core/logger.service';
 import { modalControllerProviders } from '@core/modal-providers';
 import type { ChildContext } from '@dashboard/dashboard.service';
-import { readdressChild } from '@dashboard/per-child-screen';
-import type { ErrorDirectiveState } from '@exceptions/error-state';
+import { PerChildScreenCtrl } from '@dashboard/per-child-screen.ctrl';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
-import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
 import { OrdinalDatePipe } from '@filters/date-filter.pipes';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import type { WorkingWeek } from '@schooldetails/school-details.models';
 import { SchoolDetailsService } from '@schooldetails/school-details.service';
-import { ScrollService } from '@scroll/scroll.service';
-import { UIRouter } from '@uirouter/angular';
 import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.service';
 import { DateTime } from 'luxon';
 import {
@@ -45,8 +36,6 @@ import { AttendanceService } from '../attendance.service';
 import { attendanceRoute } from '../attendance.routes';
 import { AttendanceDialogCtrl } from './attendance-dialog';
 
-const goBack = 'nolvar:goBack';
-
 /** One pupil's attendance as week grids, five weeks a page as the parent scrolls, with a dialog per mark. */
 @Component({
   selector: 'app-attendance',
@@ -62,17 +51,10 @@ const goBack = 'nolvar:goBack';
   ],
   providers: modalControllerProviders,
   templateUrl: './attendance.page.html',
-  styleUrl: './attendance.page.css',
+  styleUrls: ['../../Dashboard/per-child-screen.css', './attendance.page.css'],
 })
-export class AttendanceCtrl implements OnInit {
-  /** Resolved by the school screen. */
-  readonly schoolId = input.required<string>();
-  /** The address's StudentId, resolved when the screen is built. */
-  readonly StudentId = input.required<string>();
-
+export class AttendanceCtrl extends PerChildScreenCtrl implements OnInit {
   readonly childContext = signal<ChildContext | null>(null);
-  /** The child the selector shows; it writes the child it switches to. */
-  readonly selectedId = linkedSignal<string | number | null | undefined>(() => this.StudentId());
   readonly workingWeek = signal<WorkingWeek | null>(null);
   /** The last day of the newest week that the next page asks for. */
   endOfWeek: DateTime | null = null;
@@ -86,7 +68,6 @@ export class AttendanceCtrl implements OnInit {
   readonly scrollLoading = signal(false);
   /** Nothing to page before the first page has come. */
   readonly disableInfiniteScroll = signal(true);
-  readonly errorDirectiveState = signal<ErrorDirectiveState | null>(null);
 
   protected readonly grids = computed(() => {
     const length = this.weekLength();
@@ -94,19 +75,12 @@ export class AttendanceCtrl implements OnInit {
   });
 
   private readonly profile = inject(UserProfileService);
-  private readonly wrapper = inject(ServiceCallWrapper);
   private readonly schoolDetails = inject(SchoolDetailsService);
   private readonly attendance = inject(AttendanceService);
-  private readonly bus = inject(EventBus);
-  private readonly scroll = inject(ScrollService);
-  private readonly router = inject(UIRouter);
   private readonly modals = inject(ModalController);
-  private readonly logger = inject(Logger);
-  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
   private readonly infiniteScroll = viewChild(IonInfiniteScroll);
   /** Counts child switches: a reply asked for before the latest switch is dropped. */
   private generation = 0;
-  private readonly close = (): void => this.bus.broadcast(goBack);
 
   ngOnInit(): void {
     const studentId = this.StudentId();
@@ -145,13 +119,10 @@ export class AttendanceCtrl implements OnInit {
     this.generation++;
     this.disableInfiniteScroll.set(true);
     this.childContext.set({ id: child.Id, name: child.Name, schoolId: child.SchoolId });
-    void this.scroll.scrollToTop();
     this.weeks.set([]);
     this.loading.set(true);
     this.scrollLoading.set(false);
-    readdressChild(this.router, attendanceRoute, child).catch((error: unknown) =>
-      this.logger.warn('Attendance: re-address failed', error),
-    );
+    this.moveToChild(attendanceRoute, child);
     const workingWeek = this.workingWeek();
     if (workingWeek) {
       this.endOfWeek = endOfWeek(DateTime.local(), workingWeek);

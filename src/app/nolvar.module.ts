@@ -7,6 +7,7 @@ import {
 } from '@activity/activity.module';
 import { nolvarAttendance } from '@attendance/attendance.module';
 import { nolvarAuth } from '@auth/auth.module';
+import { nolvarConduct } from '@conduct/conduct.module';
 import { oauth2Interceptor } from '@auth/oauth2.interceptor';
 import { nolvarComponents } from '@components/components.module';
 import { nolvarCore } from '@core/core.module';
@@ -32,6 +33,7 @@ import { nolvarSchools } from '@schools/schools.module';
 import { nolvarScroll } from '@scroll/scroll.module';
 import { nolvarStorage } from '@storage/storage.module';
 import { nolvarTillo } from '@tillo/tillo.module';
+import { nolvarTimetable } from '@timetable/timetable.module';
 import { nolvarUserProfile } from '@userprofile/user-profile.module';
 import { UIRouter } from '@uirouter/angular';
 import { environmentFlagKey, environmentForFlag } from './environment.service';
@@ -77,6 +79,8 @@ export const nolvar: AppModule = {
     nolvarDashboard,
     nolvarSchoolDetails,
     nolvarAttendance,
+    nolvarConduct,
+    nolvarTimetable,
     nolvarDataCollection,
     nolvarSchools,
     nolvarHelp,

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { delay, faultBody } from '../control';
 import { registerActivities } from './activities';
 import { registerBearerCheck, registerTokenEndpoint } from './auth';
+import { registerCalendar } from './calendar';
 import type { ServiceContext } from './context';
 import { registerDataCollection } from './data-collection';
 import { registerMessages } from './messages';
@@ -79,6 +80,7 @@ export async function createServicesServer(ctx: ServiceContext): Promise<Fastify
   registerTelemetry(app, ctx);
   registerActivities(app, ctx);
   registerMarksAndBalances(app, ctx);
+  registerCalendar(app, ctx);
   if (ctx.control.testMode) registerTestControl(app, ctx);
 
   app.setNotFoundHandler(async (_request, reply) =>

@@ -7,6 +7,7 @@ import {
 } from '@activity/activity.module';
 import { nolvarAttendance } from '@attendance/attendance.module';
 import { nolvarAuth } from '@auth/auth.module';
+import { nolvarCalendar } from '@calendar/calendar.module';
 import { nolvarConduct } from '@conduct/conduct.module';
 import { oauth2Interceptor } from '@auth/oauth2.interceptor';
 import { nolvarComponents } from '@components/components.module';
@@ -75,6 +76,7 @@ export const nolvar: AppModule = {
     nolvarProfile,
     nolvarHomepage,
     nolvarMessages,
+    nolvarCalendar,
     nolvarOptions,
     nolvarDashboard,
     nolvarSchoolDetails,

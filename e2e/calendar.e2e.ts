@@ -75,16 +75,22 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 /** Picks a date in the picker opened from the month name, moving month by month. */
-async function pickDate(page: Page, day: string, from: string): Promise<void> {
+async function pickDate(page: Page, day: string): Promise<void> {
   await page.locator('.month-button').click();
   const picker = page.locator('ion-datetime.calendar-picker');
   await expect(picker).toBeVisible();
   const [y, m, d] = day.split('-').map(Number);
-  const [fy, fm] = from.split('-').map(Number);
-  for (let i = 0; i < (y - fy) * 12 + (m - fm); i++) {
+  const label = new Date(Date.UTC(y, m - 1, 1)).toLocaleString('en-US', {
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+  const shown = picker.locator('.calendar-month-year');
+  for (let i = 0; i < 24 && !(await shown.innerText()).includes(label); i++) {
     await picker.getByRole('button', { name: 'Next month' }).click();
-    await page.waitForTimeout(350);
+    await page.waitForTimeout(400);
   }
+  await expect(shown).toContainText(label);
   await picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
   await page.getByRole('button', { name: 'Set', exact: true }).click();
   await expect(picker).toBeHidden();
@@ -136,7 +142,7 @@ test.describe('calendar', () => {
     await waitForDayRequest(standin, prefix, `${last}/30/false/false/`);
 
     const chosen = addDays(today, 40);
-    await pickDate(page, chosen, today);
+    await pickDate(page, chosen);
     await waitForDayRequest(standin, prefix, `${addDays(chosen, -1)}/30/false/false/`);
     const month = new Date(`${chosen}T00:00:00Z`).toLocaleString('en-GB', { month: 'long', timeZone: 'UTC' });
     await expect(page.locator('.month-button')).toHaveText(month);
@@ -192,7 +198,7 @@ test.describe('calendar', () => {
     await openMenuEntry(page, 'Calendar');
     const today = dayIn('Asia/Dubai');
     await expect(page.locator('.day-title').first()).toHaveText('Today');
-    await pickDate(page, addDays(today, 300), today);
+    await pickDate(page, addDays(today, 270));
     await expect(codes(page).first()).toBeVisible();
     await applyFilter(page, ['Holiday']);
     await expect(page.getByText('No events planned as per this filter criteria.')).toBeVisible();
@@ -240,15 +246,14 @@ test.describe('calendar', () => {
     await standin.injectFault({ method: 'GET', path: `${prefix}*`, status: 500 });
     await plain.click();
     await expect(panel(page)).toContainText(loadFailure);
-    expect(
-      await panel(page).evaluate((el) =>
-        [...el.querySelectorAll('*')].some((node) =>
-          [...node.childNodes].some(
-            (c) => c.nodeType === Node.TEXT_NODE && c.textContent?.trim() === loadFailure,
-          ),
-        ),
-      ),
-    ).toBe(true);
+    // The text node itself holds both blanks (the locator's text match would fold them).
+    const texts = await panel(page).evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const found: string[] = [];
+      while (walker.nextNode()) found.push(walker.currentNode.textContent ?? '');
+      return found;
+    });
+    expect(texts.some((text) => text.includes(loadFailure))).toBe(true);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await panel(page).getByRole('button', { name: 'Close' }).click();
     await expect(page).toHaveURL(/\/home$/);

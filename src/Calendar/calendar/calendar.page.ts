@@ -13,8 +13,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -115,8 +113,6 @@ export function academicYearStartOf(years: readonly AcademicYear[], now: DateTim
     IonButtons,
     IonContent,
     IonDatetime,
-    IonFab,
-    IonFabButton,
     IonHeader,
     IonIcon,
     IonInfiniteScroll,

@@ -1,4 +1,4 @@
-import { allDay, showTime } from './HomepageWidget/calendar-homepage-widget';
+import { allDay, schoolDayOfMonth, showTime } from './HomepageWidget/calendar-homepage-widget';
 import {
   codeToDisplay,
   compareItems,
@@ -117,5 +117,13 @@ describe('calendar tile texts', () => {
     ['untimed activity', { ComponentCode: 'Activity' }, '', ''],
   ])('%s', (_name, fields, time, all) => {
     expect([showTime(item(fields)), allDay(item(fields))]).toEqual([time, all]);
+  });
+});
+
+describe('calendar tile day', () => {
+  it('is the day of the month in the school zone, not the device day', () => {
+    const lateUtc = new Date('2026-03-31T20:00:00Z');
+    expect(schoolDayOfMonth('Asia/Singapore', lateUtc)).toBe(1);
+    expect(schoolDayOfMonth('Europe/London', lateUtc)).toBe(31);
   });
 });

@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
-import { DateTime } from 'luxon';
 import { Logger } from '@core/logger.service';
 import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
 import { NavigationService } from '@navigation/navigation.service';
@@ -20,6 +19,11 @@ export function showTime(item: TimelineItem): string {
 export function allDay(item: TimelineItem): string {
   const firstOfSeveral = item.StartDay && !item.EndDay;
   return item.ComponentCode === 'SchoolDiary' && !item.ShowTime && !firstOfSeveral ? 'All Day' : '';
+}
+
+/** The day of the month of the school's today; Intl, so that the home page loads no date library. */
+export function schoolDayOfMonth(zone: string, now: Date = new Date()): number {
+  return Number(new Intl.DateTimeFormat('en-GB', { timeZone: zone, day: 'numeric' }).format(now));
 }
 
 /** The home tile: the school's day of the month, today's and tomorrow's counts and today's first items. */
@@ -94,7 +98,7 @@ export class CalendarHomepageWidgetCtrl implements OnInit {
       null,
       () => undefined,
       (zone) => {
-        this.day.set(DateTime.now().setZone(zone).day);
+        this.day.set(schoolDayOfMonth(zone));
         this.loadItems(schoolId);
       },
       (message) =>

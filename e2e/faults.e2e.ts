@@ -173,8 +173,14 @@ faultTable('every service call’s failures', [
     call: 'time zone, read by the activities list',
     method: 'GET',
     path: schoolDetails('TimeZone', oakwood),
-    // The list is the first screen to read it; once read, the run keeps it.
-    setUp: toAlicesDashboard,
+    // The home page's calendar tile reads it first and the run keeps a good answer: failed
+    // there, nothing is kept, so the list asks again.
+    setUp: async (page, standin) => {
+      const path = schoolDetails('TimeZone', oakwood);
+      await standin.injectFault({ method: 'GET', path, status: 500, count: 1 });
+      await toAlicesDashboard(page);
+      await standin.waitForRequests((request) => request.path === path);
+    },
     trigger: (page) => page.locator('.activity-tile').click(),
     outcome: (page, kind) =>
       dashboardScreenFailed(page, kind, /\/activities\/1001$/, 'Failed to load school time zone'),

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { faultTable } from './support/faults';
+import { faultTable, orUnauthorised } from './support/fault-table';
 import { signIn } from './support/sign-in';
 import { expect, test, type StandinClient } from './support/standin';
 
@@ -292,20 +292,20 @@ test.describe('calendar', () => {
 
 faultTable('calendar: every failure of its reads', [
   {
-    name: 'the first page',
+    call: 'the first page',
     method: 'GET',
     path: `${parentDays(oakwood.id)}${dayIn('Europe/London')}/30/true/false/`,
     setUp: (page) => enterSchool(page, 'Jane Parent', oakwood),
     trigger: (page) => openMenuEntry(page, 'Calendar'),
-    checkAndRecover: async (page) => {
+    outcome: orUnauthorised(async (page) => {
       await expect(panel(page)).toContainText(loadFailure);
       await expect(page.locator('.calendar-item')).toHaveCount(0);
       await panel(page).getByRole('button', { name: 'Close' }).click();
       await expect(page).toHaveURL(/\/home$/);
-    },
+    }),
   },
   {
-    name: "the tile's items",
+    call: "the tile's items",
     method: 'GET',
     path: `/live/parent/api/v1/calendar/getfortoday/${oakwood.id}/3`,
     setUp: async (page) => {
@@ -315,10 +315,10 @@ faultTable('calendar: every failure of its reads', [
       await expect(page).toHaveURL(/\/calendar$/);
     },
     trigger: (page) => openMenuEntry(page, 'Home'),
-    checkAndRecover: async (page) => {
+    outcome: orUnauthorised(async (page) => {
       await expect(page.locator('.calendar-tile.plain')).toHaveText('Calendar');
       await openMenuEntry(page, 'Calendar');
       await expect(page).toHaveURL(/\/calendar$/);
-    },
+    }),
   },
 ]);

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { DemoMessage } from '../servers/world/messages';
+import { buildInboxes, inboxKey, type DemoMessage } from '../servers/world/messages';
+import { buildWorlds } from '../servers/world/world';
 import { expectAccessible } from './support/axe';
+import { faultTable, orUnauthorised } from './support/fault-table';
 import { signIn } from './support/sign-in';
 import {
   expect,
@@ -15,6 +17,10 @@ import {
 const oakwood = { id: '5c0f5c40-0000-4000-8000-000000000001', name: 'Oakwood Primary School' };
 const hillcrest = { id: '5c0f5c40-0000-4000-8000-000000000003', name: 'Hillcrest High School' };
 const parent = '/live/parent/api/v1/';
+// Jane's Oakwood inbox as the stand-in builds it (the order and ids; not the dates).
+const demoInbox = buildInboxes(buildWorlds().live)
+  .get(inboxKey('trel|10001|jane.parent@example.com', oakwood.id))!
+  .map((entry) => entry.message);
 const pagePath = (school: string) => `${parent}notifications/get/${school}/30/`;
 const searchPath = (school: string) => `${parent}Notifications/Search/${school}/30/`;
 
@@ -157,7 +163,8 @@ test.describe('messages', () => {
     }
     await expect(rows(page)).toHaveCount(inbox.length);
     await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
-    expect(await page.locator('.message-text').allInnerTexts()).toEqual(inbox.map(rowText));
+    // Text content: rows off screen are not rendered, so they have no inner text.
+    expect(await page.locator('.message-text').allTextContents()).toEqual(inbox.map(rowText));
 
     await scrollToEnd(page);
     await page.waitForTimeout(800);
@@ -188,7 +195,8 @@ test.describe('messages', () => {
       IsRead: true,
     });
     await expect(rows(page).first()).toContainText('Football');
-    for (const text of await page.locator('.message-text').allInnerTexts()) expect(text).toMatch(/football/i);
+    for (const text of await page.locator('.message-text').allTextContents())
+      expect(text).toMatch(/football/i);
     await standin.waitForTelemetry(isEvent('Nolvar Mobile - Message Filters Applied'));
 
     // The dialog opens again with the applied filter; CANCEL changes nothing.
@@ -343,3 +351,78 @@ test.describe('messages when the service fails', () => {
     await expect(rows(page)).toHaveCount(30);
   });
 });
+
+// Every call of the messages screens, answered each way a request can fail.
+const unreadEvent = demoInbox.findIndex((m) => m.CustomData.NotificationType === 'SchoolEvent' && !m.IsRead);
+const closePanel = async (page: Page): Promise<void> => {
+  await page.locator('app-exception-display').getByRole('button', { name: 'Close' }).click();
+};
+const panelSays = (page: Page, text: string) =>
+  expect(page.locator('app-exception-display').getByText(text, { exact: true })).toBeVisible();
+
+faultTable('messages: every call’s failures', [
+  {
+    call: 'the home tile',
+    method: 'GET',
+    path: `${parent}notifications/get/${oakwood.id}/30`,
+    // The tile's first read is over before the fault is set.
+    setUp: async (page) => {
+      await enterSchool(page, oakwood);
+      await expect(page.locator('.messages-tile-subject')).toHaveCount(3);
+    },
+    // Home is built afresh on the way back from a child's dashboard, and its tile reads again.
+    trigger: async (page) => {
+      await page.locator('.children-tile .child-entry', { hasText: 'Alice Parent' }).click();
+      await expect(page).toHaveURL(/\/dashboard\/1001$/);
+      await page.getByRole('button', { name: 'Back' }).click();
+    },
+    outcome: orUnauthorised(async (page) => {
+      await expect(page.locator('.messages-tile-row')).toHaveText('Messages');
+      await expect(page).toHaveURL(/\/home$/);
+    }),
+  },
+  {
+    call: 'the first page',
+    method: 'GET',
+    path: `${pagePath(oakwood.id)}0`,
+    setUp: (page) => enterSchool(page, oakwood),
+    trigger: (page) => openMenuEntry(page, 'Messages'),
+    outcome: orUnauthorised(async (page) => {
+      await panelSays(page, 'Failed to load messages');
+      await closePanel(page);
+      await expect(page).toHaveURL(/\/home$/);
+    }),
+  },
+  {
+    call: 'a search page',
+    method: 'POST',
+    path: `${searchPath(oakwood.id)}0`,
+    setUp: async (page) => {
+      await enterSchool(page, oakwood);
+      await openInbox(page, oakwood);
+    },
+    trigger: (page) => applyFilter(page, { keyword: 'Football' }),
+    outcome: orUnauthorised(async (page) => {
+      await panelSays(page, 'FAILED!!!');
+      await closePanel(page);
+      await expect(page).toHaveURL(/\/home$/);
+      await openInbox(page, oakwood);
+    }),
+  },
+  {
+    call: 'marking a message read',
+    method: 'POST',
+    path: `${parent}notifications/markasread/${oakwood.id}/${demoInbox[unreadEvent]!.Id}`,
+    setUp: async (page) => {
+      await enterSchool(page, oakwood);
+      await openInbox(page, oakwood);
+    },
+    trigger: (page) => rows(page).nth(unreadEvent).click(),
+    outcome: orUnauthorised(async (page) => {
+      await panelSays(page, 'Failed to mark message as read');
+      await closePanel(page);
+      await expect(page.locator('app-exception-display')).toHaveCount(0);
+      await expect(rows(page).nth(unreadEvent)).toHaveClass(/unread/);
+    }),
+  },
+]);

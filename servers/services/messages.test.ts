@@ -189,6 +189,17 @@ describe('messages: search', () => {
   });
 });
 
+describe('messages: one message', () => {
+  it('answers a message of the inbox as listed, and 404 for another', async () => {
+    const [first] = await all(oakwood);
+    assert.deepEqual(await call('GET', `notifications/single/${oakwood}/${first!.Id}`), {
+      status: 200,
+      body: first,
+    });
+    assert.equal((await call('GET', `notifications/single/${riverside}/${first!.Id}`)).status, 404);
+  });
+});
+
 describe('messages: mark as read', () => {
   it('answers true and the message stays read until the reset', async () => {
     const [unread] = (await all(oakwood)).filter((message) => !message.IsRead);

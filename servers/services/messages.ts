@@ -79,7 +79,7 @@ function count(text: string, least: number): number | undefined {
 type PageParams = { schoolId: string; quantity: string; pageIndex?: string };
 
 /**
- * The parent service's messages: the paged inbox, the search and marking read. Inboxes are the
+ * The parent service's messages: the paged inbox, the search, one message and marking read. Inboxes are the
  * demo world's, per parent and school, newest first; a message marked read stays so until the
  * test control's reset.
  */
@@ -140,6 +140,17 @@ export function registerMessages(app: FastifyInstance, ctx: ServiceContext): voi
           size,
           index,
         );
+      },
+    );
+
+    // One message, as the payments message screen reads it when the inbox opens one.
+    app.get<{ Params: { schoolId: string; id: string } }>(
+      `${base}/notifications/single/:schoolId/:id`,
+      async (request, reply) => {
+        const inbox = inboxOf(env, request, reply, request.params.schoolId);
+        if (!inbox) return reply;
+        const entry = inbox.find((candidate) => candidate.message.Id === request.params.id);
+        return entry ? sent(entry) : reply.code(404).send({ Message: 'Message not found' });
       },
     );
 

@@ -16,10 +16,9 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { UIRouter } from '@uirouter/angular';
-import { attach, arrowUndo, filter } from 'ionicons/icons';
+import { filter } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { ComponentService } from '@components/component.service';
-import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';
 import { curry } from '@core/curry';
 import { EventBus } from '@core/event-bus.service';
 import { Logger } from '@core/logger.service';
@@ -37,18 +36,12 @@ import {
   type MessageFilterDialogData,
   type MessageFilterLogic,
 } from '../Filter/messages-filter.dialog';
-import type {
-  FilterCategory,
-  FilterRecord,
-  ListedNotification,
-  MessageFilterList,
-  Notification,
-} from '../messages.models';
+import type { FilterCategory, FilterRecord, ListedNotification, MessageFilterList } from '../messages.models';
 import { MessagesService, defaultPageSize } from '../messages.service';
 import { applyFilterRecord, setsNoCriterion } from './message-filter';
 import { MessageListMemory } from './message-list.memory';
 import { routeFor } from './message-routing';
-import { messageRowText } from './message-text';
+import { MessageRowCtrl } from './message-row.component';
 
 /** How long the scroll-end trigger stays withdrawn after a page has arrived. */
 export const rearmMs = 300;
@@ -81,7 +74,7 @@ const noCriteria = (): MessageFilterList => ({
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    ChildIndicatorCtrl,
+    MessageRowCtrl,
     ExceptionDisplayCtrl,
   ],
   styleUrl: './message-list.page.css',
@@ -110,30 +103,12 @@ const noCriteria = (): MessageFilterList => ({
       <ul class="messages-list">
         @for (item of items(); track item.Id) {
           <li>
-            <button type="button" class="message-row" [class.unread]="!item.IsRead" (click)="show(item)">
-              @if (namesChild(item)) {
-                <app-child-indicator
-                  class="message-picture"
-                  size="medium"
-                  [childId]="item.CustomData.StudentId"
-                  [schoolId]="schoolId()"
-                />
-              } @else {
-                <img class="message-picture" src="img/school_message.png" alt="" width="48" height="48" />
-              }
-              <span class="message-text">{{ text(item) }}</span>
-              <span class="message-side">
-                <span class="message-age">{{ age(item) }}</span>
-                <span class="message-marks">
-                  @if (item.ReplyIds) {
-                    <ion-icon [icon]="replyIcon" aria-label="Has replies" />
-                  }
-                  @if (item.CustomData.Attachments.length) {
-                    <ion-icon [icon]="attachmentIcon" aria-label="Has attachments" />
-                  }
-                </span>
-              </span>
-            </button>
+            <app-message-row
+              [message]="item"
+              [read]="item.IsRead"
+              [schoolId]="schoolId()"
+              (open)="show(item)"
+            />
           </li>
         }
       </ul>
@@ -186,8 +161,6 @@ export class MessageCtrl implements OnInit, MessageFilterLogic {
   });
 
   protected readonly filterIcon = filter;
-  protected readonly replyIcon = arrowUndo;
-  protected readonly attachmentIcon = attach;
 
   /** Index of the next page to ask for. */
   pageIndex = 0;
@@ -217,7 +190,6 @@ export class MessageCtrl implements OnInit, MessageFilterLogic {
   private rearm: ReturnType<typeof setTimeout> | undefined;
   private shown = true;
   private readonly dialogs: HTMLIonModalElement[] = [];
-  private readonly ages = new WeakMap<object, { day: string; text: string }>();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -379,25 +351,6 @@ export class MessageCtrl implements OnInit, MessageFilterLogic {
 
   isFilterApplied(record: FilterRecord): boolean {
     return setsNoCriterion(record);
-  }
-
-  /** The row's time text; kept per message for the day it was worked out on. */
-  age(record: Notification<unknown>): string {
-    const day = new Date().toDateString();
-    const kept = this.ages.get(record);
-    if (kept && kept.day === day) return kept.text;
-    const text = this.messages.age(record);
-    this.ages.set(record, { day, text });
-    return text;
-  }
-
-  text(record: Notification<unknown>): string {
-    return messageRowText(record);
-  }
-
-  namesChild(record: Notification<unknown>): boolean {
-    const student = record.CustomData.StudentId;
-    return student !== undefined && student !== null && student !== '';
   }
 
   /** Makes every load under way stale and stops a pending re-arm that belonged to them. */

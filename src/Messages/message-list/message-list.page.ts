@@ -20,6 +20,7 @@ import { filter } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { ComponentService } from '@components/component.service';
 import { curry } from '@core/curry';
+import { drawnCount } from '@core/drawn-count';
 import { EventBus } from '@core/event-bus.service';
 import { Logger } from '@core/logger.service';
 import type { ErrorDirectiveState } from '@exceptions/error-state';
@@ -101,7 +102,7 @@ const noCriteria = (): MessageFilterList => ({
         <button type="button" class="messages-refresh" (click)="refresh()">Refresh</button>
       </div>
       <ul class="messages-list">
-        @for (item of items(); track item.Id) {
+        @for (item of drawnItems(); track item.Id) {
           <li>
             <app-message-row
               [message]="item"
@@ -161,6 +162,9 @@ export class MessageCtrl implements OnInit, MessageFilterLogic {
   });
 
   protected readonly filterIcon = filter;
+  /** The rows drawn: a page appended to a long list is drawn over a few frames. */
+  protected readonly drawnItems = computed(() => this.items().slice(0, this.drawn()));
+  private readonly drawn = drawnCount(computed(() => this.items().length));
 
   /** Index of the next page to ask for. */
   pageIndex = 0;

@@ -17,7 +17,7 @@ import { buildShell, lighthouseCli, prepare } from './bench/cache.mjs';
 import { readChunks } from './bench/chunks.mjs';
 import { measureLoad } from './bench/first-screen.mjs';
 import { walkJourney } from './bench/journey.mjs';
-import { measureLongList } from './bench/long-list.mjs';
+import { LONG_LISTS, measureLongList } from './bench/long-list.mjs';
 import { lighthouseScore } from './bench/lighthouse.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { DEFAULT_ROOT, startStaticServer } from './serve.mjs';
@@ -36,14 +36,14 @@ const ports = {
 };
 const TELEMETRY_PATH = '/telemetry/v2/track';
 
-/** The long list's limits: its longest task while scrolling, and the JS heap after it. */
+/** Every long list's limits: its longest task while scrolling, and the JS heap after it. */
 const LONG_LIST = { longestTask: 50, heap: 60 * 1024 * 1024 };
 
 /**
- * Addresses the journey reads on every visit by design: the messages tile asks for the newest
- * messages each time home is shown, so its unread count is never stale.
+ * Addresses the journey reads on every visit by design: the messages and calendar tiles load each
+ * time home is built, so the unread count and today's items are never stale.
  */
-const EVERY_VISIT = [/\/parent\/api\/v1\/notifications\/get\/[^/]+\/30$/];
+const EVERY_VISIT = [/\/parent\/api\/v1\/notifications\/get\/[^/]+\/30$/, /\/getfortoday\/[^/]+\/3$/];
 
 /** Ratios app / shell with their upper limits; the score has its own rule. */
 const BUDGETS = {
@@ -224,16 +224,18 @@ function printJourney(requests) {
     .map((request) => `${request.method} ${request.url}`);
 }
 
-/** Prints the long list's figures; returns the labels of the limits not met. */
+/** Prints a long list's figures; returns the labels of the limits not met. */
 function printLongList(list) {
   const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
   const rows = [
-    [
-      'rows shown after scrolling to the end',
-      `${list.rows} of ${list.expected}`,
-      '',
-      list.rows !== list.expected,
-    ],
+    list.expected === undefined
+      ? ['rows shown, the list asking for no more', String(list.rows), '', !list.ended]
+      : [
+          'rows shown after scrolling to the end',
+          `${list.rows} of ${list.expected}`,
+          '',
+          list.rows !== list.expected || !list.ended,
+        ],
     [
       'longest task while scrolling',
       ms(list.longest),
@@ -248,10 +250,10 @@ function printLongList(list) {
       list.heap >= LONG_LIST.heap,
     ],
   ];
-  console.log("\nLong list: messages, 1,000 (Sam Single's inbox opened and scrolled to its end)");
+  console.log(`\nLong list: ${list.name} (${list.about})`);
   const over = [];
   for (const [label, value, limit, failed] of rows) {
-    if (failed) over.push(`messages, 1,000: ${label}`);
+    if (failed) over.push(`${list.name}: ${label}`);
     console.log(`  ${label.padEnd(42)} ${pad(value, 14)} ${pad(limit, 10)}${failed ? '  OVER' : ''}`);
   }
   return over;
@@ -303,7 +305,10 @@ async function main() {
       telemetryPath: TELEMETRY_PATH,
       viewport: VIEWPORT,
     });
-    const longList = await measureLongList(browser, { appUrl: urls.app, viewport: VIEWPORT });
+    const longLists = [];
+    for (const list of LONG_LISTS) {
+      longLists.push(await measureLongList(browser, { appUrl: urls.app, viewport: VIEWPORT }, list));
+    }
 
     console.log(
       `\nFirst screen, app against the bare shell: ${RUNS} runs each, interleaved, fresh context each`,
@@ -316,7 +321,7 @@ async function main() {
     printFetched(loads.app);
     printChunks();
     const repeated = printJourney(journey);
-    over.push(...printLongList(longList));
+    for (const list of longLists) over.push(...printLongList(list));
 
     if (over.length === 0 && repeated.length === 0) {
       console.log('\nbench: every budget holds, and the journey fetched each address once');

@@ -1,10 +1,32 @@
-// A long list against the stand-ins: Sam Single's inbox of 1,000 messages opened and scrolled to
-// its end as a finger does. Prints the longest task while scrolling and the JS heap in use after a
-// forced garbage collection.
+// Long lists against the stand-ins: Sam Single's inbox of 1,000 messages and his calendar to the end
+// of the school year, each opened from its home tile and scrolled to its end as a finger does.
+// Prints the longest task while scrolling and the JS heap in use after a forced garbage collection.
 /* global window, document, requestAnimationFrame, PerformanceObserver */
 
 const USER = 'Sam Single';
-const ROWS = 1000;
+
+/** The lists measured; `expected` is the row count when the stand-in fixes it. */
+export const LONG_LISTS = [
+  {
+    name: 'messages, 1,000',
+    about: "Sam Single's inbox opened and scrolled to its end",
+    tile: '.messages-tile',
+    url: /\/messages$/,
+    content: 'ion-content.messages',
+    row: '.message-row',
+    firstRows: 30,
+    expected: 1000,
+  },
+  {
+    name: 'calendar, school year',
+    about: "Sam Single's calendar opened and scrolled to the end of the school year",
+    tile: '.calendar-tile',
+    url: /\/calendar$/,
+    content: 'ion-content.calendar',
+    row: '.calendar-item',
+    firstRows: 1,
+  },
+];
 
 /** Runs in the page: the longest task from now on. */
 function watchLongTasks() {
@@ -18,16 +40,16 @@ function watchLongTasks() {
 }
 
 /** Runs in the page: from a little above the end down to it, so the list sees itself scroll. */
-async function scrollToEnd() {
-  const content = document.querySelector('ion-content.messages');
+async function scrollToEnd(selector) {
+  const content = document.querySelector(selector);
   const scroller = await content.getScrollElement();
   await content.scrollToPoint(0, Math.max(0, scroller.scrollHeight - scroller.clientHeight - 120), 0);
   await new Promise((resolve) => requestAnimationFrame(resolve));
   await content.scrollToBottom(0);
 }
 
-/** Signs Sam in, opens the inbox and scrolls it to its end; returns the rows, the longest task and the heap. */
-export async function measureLongList(browser, { appUrl, viewport }) {
+/** Signs Sam in, opens the list and scrolls it to its end; returns the rows, the longest task and the heap. */
+export async function measureLongList(browser, { appUrl, viewport }, list) {
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
@@ -35,18 +57,18 @@ export async function measureLongList(browser, { appUrl, viewport }) {
     await page.getByRole('button', { name: 'Yes, Sign In', exact: true }).click();
     await page.getByRole('button', { name: USER, exact: true }).click();
     await page.waitForURL(/#\/schools\/[^/]+\/home$/, { timeout: 30_000 });
-    await page.locator('.messages-tile').click();
-    await page.waitForURL(/\/messages$/, { timeout: 30_000 });
-    const rows = page.locator('.message-row');
-    await rows.nth(29).waitFor({ timeout: 30_000 });
+    await page.locator(list.tile).click();
+    await page.waitForURL(list.url, { timeout: 30_000 });
+    const rows = page.locator(list.row);
+    await rows.nth(list.firstRows - 1).waitFor({ timeout: 30_000 });
 
     await page.evaluate(watchLongTasks);
     const started = Date.now();
     let shown = await rows.count();
     let still = 0;
-    // Until the list holds every message and asks for no more.
+    // Until the list holds every row and asks for no more.
     while (Date.now() - started < 180_000) {
-      await page.evaluate(scrollToEnd);
+      await page.evaluate(scrollToEnd, list.content);
       await page.waitForTimeout(350);
       const now = await rows.count();
       const more = await page.locator('ion-infinite-scroll').count();
@@ -54,12 +76,13 @@ export async function measureLongList(browser, { appUrl, viewport }) {
       if (now !== shown) still = 0;
       shown = now;
     }
+    const ended = (await page.locator('ion-infinite-scroll').count()) === 0;
     const { longest, count } = await page.evaluate(() => window.__longList);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { rows: shown, expected: ROWS, longest, longTasks: count, heap: usedSize };
+    return { ...list, rows: shown, ended, longest, longTasks: count, heap: usedSize };
   } finally {
     await context.close();
   }

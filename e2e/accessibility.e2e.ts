@@ -27,6 +27,23 @@ const focusedHost = (page: Page): Promise<string> =>
     return active ? `${active.tagName.toLowerCase()}.${[...active.classList].join('.')}` : '';
   });
 
+/** Text of the shown screen and of an open dialog that reaches past the screen's right edge. */
+const pastTheEdge = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const width = window.innerWidth;
+    const modal = document.querySelector('ion-modal.show-modal');
+    const root = modal ?? document.querySelector('.ion-page:not(.ion-page-hidden) ion-content');
+    if (!root) return ['no screen'];
+    const out: string[] = [];
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      const ownText = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim());
+      if (!ownText || !element.getClientRects().length) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && (box.left < -1 || box.right > width + 1)) out.push(element.textContent!.trim());
+    }
+    return out;
+  });
+
 async function openSideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
@@ -170,6 +187,29 @@ test.describe('at 200 % on a phone', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(menuButton).toBeFocused();
+  });
+
+  test('the inbox and the calendar, with their filter dialogs, keep their text on screen', async ({
+    page,
+  }) => {
+    await toHome(page);
+    await page.locator('.messages-tile').click();
+    await expect(page).toHaveURL(/\/messages$/);
+    await expect(page.locator('.message-row').first()).toBeVisible();
+    expect(await pastTheEdge(page)).toEqual([]);
+    await page.locator('.messages-filter-button').click();
+    await expect(page.getByRole('dialog', { name: 'Filter Your Messages' })).toBeVisible();
+    expect(await pastTheEdge(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await page.evaluate((school) => (window.location.hash = `#/schools/${school}/calendar`), oakwood);
+    await expect(page).toHaveURL(/\/calendar$/);
+    await expect(page.locator('.calendar-item').first()).toBeVisible();
+    expect(await pastTheEdge(page)).toEqual([]);
+    await page.locator('.filter-button').click();
+    await expect(page.getByRole('dialog', { name: 'Filter Calendar Events' })).toBeVisible();
+    expect(await pastTheEdge(page)).toEqual([]);
   });
 
   test('titles stay on screen and the child selector lets Tab reach only its toggle while closed', async ({

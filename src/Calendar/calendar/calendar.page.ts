@@ -341,6 +341,7 @@ export class CalendarCtrl implements OnInit, OnDestroy {
     const dialog = await this.modal.create({
       component: CalendarFilterDialogCtrl,
       componentProps: { filters: deepCopy(this.Filters) },
+      htmlAttributes: { 'aria-label': 'Filter Calendar Events' },
     });
     this.telemetry?.trackEvent('Nolvar Mobile - Calendar Filter');
     await dialog.present();

@@ -4,6 +4,7 @@ import { Platform as IonicPlatform } from '@ionic/angular/platform';
 import { BrowserAppPlatform } from './browser/app-platform';
 import { WindowBrowserViews } from './browser/browser-views';
 import { BrowserFileOpener, NoFiles } from './browser/files';
+import { WindowMediaQueries } from './browser/media-queries';
 import { BrowserNetworkStatus } from './browser/network-status';
 import { WindowPageLocation } from './browser/page-location';
 import { DomToast } from './browser/toast';
@@ -23,6 +24,7 @@ import {
   FileOpenerPort,
   FilesPort,
   KeyboardPort,
+  MediaQueries,
   NetworkStatus,
   PageLocation,
   PushPort,
@@ -54,6 +56,7 @@ export function providePlatform(): Provider[] {
       () => new BrowserAppPlatform(),
     ),
     { provide: PageLocation, useFactory: () => new WindowPageLocation() },
+    { provide: MediaQueries, useFactory: () => new WindowMediaQueries() },
     pick(
       BrowserViews,
       () => new CapacitorBrowserViews(),

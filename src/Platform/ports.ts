@@ -58,6 +58,12 @@ export abstract class NetworkStatus {
   abstract onChange(handler: (connected: boolean) => void): () => void;
 }
 
+/** Screen-size queries by a media rule, followed while a screen wants them. */
+export abstract class MediaQueries {
+  /** Calls `handler` at once with whether the rule matches, and again on every change; returns the stop. */
+  abstract watch(query: string, handler: (matches: boolean) => void): () => void;
+}
+
 export abstract class KeyboardPort {
   abstract readonly available: boolean;
   abstract hideAccessoryBar(): Promise<void>;

@@ -5,6 +5,7 @@ import {
   FileOpenerPort,
   FilesPort,
   KeyboardPort,
+  MediaQueries,
   NetworkStatus,
   PageLocation,
   PushPort,
@@ -17,6 +18,7 @@ import { FakeAppPlatform } from './fake-app-platform';
 import { FakeBrowserViews } from './fake-browser-views';
 import { FakeFileOpener, FakeFiles } from './fake-files';
 import { FakeKeyboard, FakeStatusBar } from './fake-keyboard-status-bar';
+import { FakeMediaQueries } from './fake-media-queries';
 import { FakeNetworkStatus } from './fake-network-status';
 import { FakePageLocation } from './fake-page-location';
 import { FakePush } from './fake-push';
@@ -28,6 +30,7 @@ export * from './fake-app-platform';
 export * from './fake-browser-views';
 export * from './fake-files';
 export * from './fake-keyboard-status-bar';
+export * from './fake-media-queries';
 export * from './fake-network-status';
 export * from './fake-page-location';
 export * from './fake-push';
@@ -51,6 +54,7 @@ export function provideFakePlatform(options: FakePlatformOptions = {}): Provider
     [BrowserViews, FakeBrowserViews],
     [NetworkStatus, FakeNetworkStatus],
     [KeyboardPort, FakeKeyboard],
+    [MediaQueries, FakeMediaQueries],
     [StatusBarPort, FakeStatusBar],
     [ToastPort, FakeToast],
     [SecureStoragePort, FakeSecureStorage],

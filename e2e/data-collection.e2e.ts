@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+import { signIn } from './support/sign-in';
+import { expect, isPageView, test, type LoggedRequest, type StandinClient } from './support/standin';
+
+// Demo world (servers/world/world.ts) and its sheets (servers/world/data-collection.ts).
+const oakwood = '5c0f5c40-0000-4000-8000-000000000001';
+const meadowbank = '5c0f5c40-0000-4000-8000-000000000004';
+const pupils = {
+  alice: { school: oakwood, id: 1001, user: 'Jane Parent' },
+  ben: { school: oakwood, id: 1002, user: 'Jane Parent' },
+  sophie: { school: meadowbank, id: 1011, user: 'Sam Single' },
+};
+type Pupil = (typeof pupils)[keyof typeof pupils];
+
+/** Jane's toggles choose the data collection service, Sam's the parent service. */
+const families = {
+  dataCollection: '/live/datacollection/api/v2/DataCollectionSheet/',
+  parent: '/live/parent/api/v1/DataCollection/',
+};
+const janeBase = families.dataCollection;
+
+const banner =
+  'Data Collection is pending review and is in Read-Only mode. Any changes you may have made will not be reflected here until approved at the school.';
+const noChangesNotice =
+  "Once you click Submit, the information will be sent to the school to approve. During this time, Data Collection will enter a read-only state where you can still view the child's record but will not be able to alter it. The data for the child will still reflect its original state until the school has confirmed there are no changes.";
+
+const tile = (page: Page) => page.locator('app-dcs-dashboard-widget');
+const sheet = (page: Page) => page.locator('app-data-collection');
+const review = (page: Page) => page.locator('app-data-collection-review-changes');
+const title = (page: Page) => page.locator('app-navigation-bar ion-title');
+
+/** Signs the pupil's parent in and opens the pupil's dashboard from the school's home page. */
+async function openDashboard(page: Page, pupil: Pupil): Promise<void> {
+  await page.goto('/');
+  await signIn(page, { user: pupil.user });
+  if (pupil.user === 'Jane Parent') {
+    await expect(page).toHaveURL(/#\/schools$/);
+    await page.getByText('Oakwood Primary School', { exact: true }).first().click();
+  }
+  await expect(page).toHaveURL(/\/home$/);
+  await page
+    .locator('.children-tile .child-entry')
+    .nth(pupil.id === pupils.ben.id ? 1 : 0)
+    .click();
+  await expect(page).toHaveURL(new RegExp(`#/schools/${pupil.school}/dashboard/${pupil.id}$`));
+  await expect(tile(page).locator('ion-spinner')).toHaveCount(0);
+}
+
+async function openSheet(page: Page): Promise<void> {
+  await tile(page).getByRole('button').click();
+  await expect(page).toHaveURL(/\/dataCollection$/);
+}
+
+const posts = (base: string) => (request: LoggedRequest) =>
+  request.method === 'POST' && request.path === base;
+const loads = (request: LoggedRequest) =>
+  request.method === 'GET' && request.path.includes('/GetWithAvailability/');
+
+async function submissions(standin: StandinClient, base: string): Promise<LoggedRequest[]> {
+  return (await standin.requests()).filter(posts(base));
+}
+
+test.describe('the data collection sheet', () => {
+  test('Sam confirms Sophie has no changes; the sheet is then read-only', async ({ page, standin }) => {
+    await openDashboard(page, pupils.sophie);
+    await expect(tile(page).locator('.dcs-tile-label')).toHaveText('Data Collection');
+    await expect(tile(page).locator('.dcs-tile-status')).toHaveCount(0);
+    await expect(tile(page).locator('svg.dcs-lines')).toBeVisible();
+
+    await openSheet(page);
+    await expect(title(page)).toHaveText('Data Collection');
+    await expect(sheet(page).locator('.dcs-child-name')).toHaveText('Sophie Single');
+    await expect(sheet(page).getByText('Nationality & Passports')).toHaveCount(0);
+    await expect(page.locator('.dcs-finish')).toHaveText('Confirm No Changes');
+    const views = await standin.waitForTelemetry(
+      (e) => isPageView(e) && e.data.baseData.name === 'DataCollection/dataCollection',
+    );
+    expect(views[0].data.baseData.properties?.['StudentId']).toBe(String(pupils.sophie.id));
+
+    await page.locator('.dcs-finish').click();
+    await expect(page).toHaveURL(/\/dataCollection\/reviewChanges$/);
+    await expect(title(page)).toHaveText('Submit');
+    await expect(review(page).locator('.dcs-notice')).toHaveText(noChangesNotice);
+    await expect(review(page).locator('.dcs-data-protection strong')).toHaveText('Data Protection Act 2018:');
+    await review(page).locator('.dcs-submit').click();
+
+    await expect(page).toHaveURL(new RegExp(`/dashboard/${pupils.sophie.id}$`));
+    const [post] = await standin.waitForRequests(posts(families.parent));
+    const body = JSON.parse(post.body ?? '{}') as Record<string, unknown>;
+    expect(body['studentInformation']).toEqual({ name: null, value: null, items: [], state: 'Unchanged' });
+    expect(body['emails']).toEqual([]);
+    expect(body['contactBasicDetails']).toEqual([]);
+    await expect(tile(page).locator('.dcs-tile-status')).toHaveText('Review Pending');
+
+    await openSheet(page);
+    await expect(sheet(page).locator('.dcs-read-only-banner')).toHaveText(banner);
+    for (const status of await sheet(page).locator('.dcs-row-status').allInnerTexts())
+      expect(status).toBe('Read-Only');
+    await expect(page.locator('.dcs-cover')).toBeAttached();
+    await expect(page.locator('.dcs-finish')).toHaveAttribute('aria-disabled', 'true');
+    // Opened afresh from the school: the session went with the submission.
+    expect((await standin.requests()).filter(loads)).toHaveLength(2);
+  });
+
+  test('the finish button is shortened on screens up to 370 pixels wide', async ({ page }) => {
+    await page.setViewportSize({ width: 370, height: 800 });
+    await openDashboard(page, pupils.sophie);
+    await openSheet(page);
+    await expect(page.locator('.dcs-finish')).toHaveText('Confirm');
+    await page.setViewportSize({ width: 371, height: 800 });
+    await expect(page.locator('.dcs-finish')).toHaveText('Confirm No Changes');
+  });
+
+  test("Ben's sheet waits for the school's review and opens read-only", async ({ page }) => {
+    await openDashboard(page, pupils.ben);
+    await expect(tile(page).locator('.dcs-tile-status')).toHaveText('Review Pending');
+    await expect(tile(page).locator('svg.dcs-locked')).toBeVisible();
+    await openSheet(page);
+    await expect(sheet(page).locator('.dcs-child-name')).toHaveText('Ben Parent');
+    await expect(sheet(page).locator('.dcs-read-only-banner')).toHaveText(banner);
+    await expect(page.locator('.dcs-revert')).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  test('a failed load shows its text and Close goes back; offline the network text', async ({
+    page,
+    context,
+    standin,
+  }) => {
+    await openDashboard(page, pupils.alice);
+    await standin.injectFault({
+      method: 'GET',
+      path: `${janeBase}GetWithAvailability/${oakwood}/1001`,
+      status: 500,
+    });
+    await openSheet(page);
+    await expect(
+      page.getByText('Sorry, we were unable to load Data Collection. Please try again later.'),
+    ).toBeVisible();
+    await page.locator('app-exception-display').getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/\/dashboard\/1001$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await context.setOffline(true);
+    await openSheet(page);
+    await expect(
+      page.getByText('Unable to complete requested operation. Network is currently unavailable.'),
+    ).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('a sheet the school does not allow: the tile says so and the sheet shows no access', async ({
+    page,
+    standin,
+  }) => {
+    const notAllowed = { IsAllowed: false, IsSubmitted: false };
+    await standin.injectFault({
+      method: 'GET',
+      path: `${janeBase}AvailabilityInfo/${oakwood}/1001`,
+      status: 200,
+      body: notAllowed,
+    });
+    await standin.injectFault({
+      method: 'GET',
+      path: `${janeBase}GetWithAvailability/${oakwood}/1001`,
+      status: 200,
+      body: { Availability: notAllowed },
+    });
+    await openDashboard(page, pupils.alice);
+    await expect(tile(page).locator('.dcs-tile-status')).toHaveText('Unavailable');
+    await openSheet(page);
+    await expect(
+      sheet(page).getByText('You do not have access to Data Collection for this child'),
+    ).toBeVisible();
+    await expect(page.locator('.dcs-finish')).toHaveCount(0);
+  });
+
+  test('a refused submission keeps the session, and the next Submit sends the same changes', async ({
+    page,
+    standin,
+  }) => {
+    await openDashboard(page, pupils.alice);
+    await openSheet(page);
+    await expect(page.locator('.dcs-finish')).toHaveText('Confirm No Changes');
+    await page.locator('.dcs-finish').click();
+    await standin.injectFault({ method: 'POST', path: janeBase, status: 500 });
+    await review(page).locator('.dcs-submit').click();
+    await expect(
+      page.getByText('Sorry, we were unable to submit your Data Collection changes. Please try again later.'),
+    ).toBeVisible();
+    await page.locator('app-exception-display').getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/\/dashboard\/1001$/);
+
+    await openSheet(page);
+    await page.locator('.dcs-finish').click();
+    await standin.injectFault({
+      method: 'POST',
+      path: janeBase,
+      status: 403,
+      statusText: 'Sheet closed by the school',
+    });
+    await review(page).locator('.dcs-submit').click();
+    await expect(
+      page.getByText(
+        'Sorry, we were unable to submit your Data Collection changes. Sheet closed by the school',
+      ),
+    ).toBeVisible();
+
+    const sent = await submissions(standin, janeBase);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].body).toBe(sent[0].body);
+    // Resumed from the session: loaded once.
+    expect((await standin.requests()).filter(loads)).toHaveLength(1);
+  });
+});

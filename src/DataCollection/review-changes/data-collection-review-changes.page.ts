@@ -93,7 +93,9 @@ export class DataCollectionReviewChangesCtrl implements OnInit {
     this.titles.set(this.hasChanges ? 'Submit Changes' : 'Submit');
     const session = this.sessions.getActiveSession();
     const context = this.sessions.getChildContext();
-    if (session && context) this.submission = buildSubmission(this.extractor, context, session);
+    // Back here after the session ended: the texts show, nothing can be sent.
+    if (!session || !context) return;
+    this.submission = buildSubmission(this.extractor, context, session);
     this.telemetry?.trackEvent('Nolvar Mobile - DataCollection - Contacts');
   }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { faultTable, type FaultCall } from './support/faults';
 import { signIn } from './support/sign-in';
 import { expect, isPageView, test, type LoggedRequest, type StandinClient } from './support/standin';
 
@@ -212,3 +213,68 @@ test.describe('the data collection sheet', () => {
     expect((await standin.requests()).filter(loads)).toHaveLength(1);
   });
 });
+
+const panel = (page: Page) => page.locator('app-exception-display');
+const closePanel = (page: Page) => panel(page).getByRole('button', { name: 'Close' }).click();
+const toReview = async (page: Page): Promise<void> => {
+  await openSheet(page);
+  await page.locator('.dcs-finish').click();
+  await expect(review(page).locator('.dcs-submit')).toBeVisible();
+};
+
+const faultCalls: FaultCall[] = [
+  {
+    name: 'the load',
+    method: 'GET',
+    path: `${janeBase}GetWithAvailability/${oakwood}/1001`,
+    setUp: (page) => openDashboard(page, pupils.alice),
+    trigger: (page) => tile(page).getByRole('button').click(),
+    checkAndRecover: async (page) => {
+      await expect(panel(page)).toContainText(
+        'Sorry, we were unable to load Data Collection. Please try again later.',
+      );
+      await closePanel(page);
+      await expect(page).toHaveURL(/\/dashboard\/1001$/);
+    },
+  },
+  {
+    name: 'the availability',
+    method: 'GET',
+    path: `${janeBase}AvailabilityInfo/${oakwood}/1001`,
+    setUp: async (page) => {
+      await openDashboard(page, pupils.alice);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+    },
+    trigger: (page) => page.locator('.children-tile .child-entry').first().click(),
+    checkAndRecover: async (page) => {
+      await expect(tile(page).locator('.dcs-tile-status')).toHaveText('Unavailable');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+    },
+  },
+  {
+    name: 'the submission',
+    method: 'POST',
+    path: janeBase,
+    setUp: async (page) => {
+      await openDashboard(page, pupils.alice);
+      await toReview(page);
+    },
+    trigger: (page) => review(page).locator('.dcs-submit').click(),
+    checkAndRecover: async (page, kind) => {
+      // The reply of a submission is not read: any success status is a success.
+      if (kind !== 'malformed JSON' && kind !== 'empty body') {
+        await expect(panel(page)).toContainText(
+          'Sorry, we were unable to submit your Data Collection changes. Please try again later.',
+        );
+        await closePanel(page);
+      }
+      await expect(page).toHaveURL(/\/dashboard\/1001$/);
+      await expect(tile(page).locator('ion-spinner')).toHaveCount(0);
+      await toReview(page);
+    },
+  },
+];
+
+faultTable('the data collection sheet: every call’s failures', faultCalls);

@@ -130,7 +130,10 @@ export class DataCollectionService {
 
   async submitDataCollectionSheet(submission: DataCollectionSubmission): Promise<void> {
     try {
-      const reply = await firstValueFrom(this.http.post(this.base(), submission, { observe: 'response' }));
+      // The reply is not read, so whatever body it has cannot fail the submission.
+      const reply = await firstValueFrom(
+        this.http.post(this.base(), submission, { observe: 'response', responseType: 'text' }),
+      );
       this.logger.debug('Data Collection Sheet Submitted', outcome(reply));
     } catch (error) {
       const response = asResponse(error);

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import type { AlertButton } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 /** Pop-ups of the sheet style. */
@@ -38,7 +37,11 @@ export class DcsPopups {
     return role === 'confirm';
   }
 
-  private async ask(title: string, text: string, buttons: AlertButton[]): Promise<string | undefined> {
+  private async ask(
+    title: string,
+    text: string,
+    buttons: { text: string; role: string }[],
+  ): Promise<string | undefined> {
     const alert = await this.alerts.create({
       header: title,
       message: popupMessage(text),

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { faultTable, type FaultCall } from './support/faults';
 import { signIn } from './support/sign-in';
 import { expect, isPageView, test, type LoggedRequest, type StandinClient } from './support/standin';
@@ -67,12 +68,14 @@ test.describe('the data collection sheet', () => {
     await expect(tile(page).locator('.dcs-tile-label')).toHaveText('Data Collection');
     await expect(tile(page).locator('.dcs-tile-status')).toHaveCount(0);
     await expect(tile(page).locator('svg.dcs-lines')).toBeVisible();
+    await expectAccessible(page, 'dashboard with the data collection tile');
 
     await openSheet(page);
     await expect(title(page)).toHaveText('Data Collection');
     await expect(sheet(page).locator('.dcs-child-name')).toHaveText('Sophie Single');
     await expect(sheet(page).getByText('Nationality & Passports')).toHaveCount(0);
     await expect(page.locator('.dcs-finish')).toHaveText('Confirm No Changes');
+    await expectAccessible(page, 'data collection sheet');
     const views = await standin.waitForTelemetry(
       (e) => isPageView(e) && e.data.baseData.name === 'DataCollection/dataCollection',
     );
@@ -83,6 +86,7 @@ test.describe('the data collection sheet', () => {
     await expect(title(page)).toHaveText('Submit');
     await expect(review(page).locator('.dcs-notice')).toHaveText(noChangesNotice);
     await expect(review(page).locator('.dcs-data-protection strong')).toHaveText('Data Protection Act 2018:');
+    await expectAccessible(page, 'data collection review');
     await review(page).locator('.dcs-submit').click();
 
     await expect(page).toHaveURL(new RegExp(`/dashboard/${pupils.sophie.id}$`));
@@ -99,6 +103,7 @@ test.describe('the data collection sheet', () => {
       expect(status).toBe('Read-Only');
     await expect(page.locator('.dcs-cover')).toBeAttached();
     await expect(page.locator('.dcs-finish')).toHaveAttribute('aria-disabled', 'true');
+    await expectAccessible(page, 'read-only data collection sheet');
     // Opened afresh from the school: the session went with the submission.
     expect((await standin.requests()).filter(loads)).toHaveLength(2);
   });
@@ -173,6 +178,7 @@ test.describe('the data collection sheet', () => {
       sheet(page).getByText('You do not have access to Data Collection for this child'),
     ).toBeVisible();
     await expect(page.locator('.dcs-finish')).toHaveCount(0);
+    await expectAccessible(page, 'data collection sheet without access');
   });
 
   test('a refused submission keeps the session, and the next Submit sends the same changes', async ({

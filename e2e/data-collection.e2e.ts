@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { faultTable, type FaultCall } from './support/faults';
+import { faultTable, orUnauthorised, type FaultRow } from './support/fault-table';
 import { signIn } from './support/sign-in';
 import { expect, isPageView, test, type LoggedRequest, type StandinClient } from './support/standin';
 
@@ -228,23 +228,23 @@ const toReview = async (page: Page): Promise<void> => {
   await expect(review(page).locator('.dcs-submit')).toBeVisible();
 };
 
-const faultCalls: FaultCall[] = [
+const faultRows: FaultRow[] = [
   {
-    name: 'the load',
+    call: 'the load (sheet screen)',
     method: 'GET',
     path: `${janeBase}GetWithAvailability/${oakwood}/1001`,
     setUp: (page) => openDashboard(page, pupils.alice),
     trigger: (page) => tile(page).getByRole('button').click(),
-    checkAndRecover: async (page) => {
+    outcome: orUnauthorised(async (page) => {
       await expect(panel(page)).toContainText(
         'Sorry, we were unable to load Data Collection. Please try again later.',
       );
       await closePanel(page);
       await expect(page).toHaveURL(/\/dashboard\/1001$/);
-    },
+    }),
   },
   {
-    name: 'the availability',
+    call: 'the availability (dashboard tile)',
     method: 'GET',
     path: `${janeBase}AvailabilityInfo/${oakwood}/1001`,
     setUp: async (page) => {
@@ -253,14 +253,14 @@ const faultCalls: FaultCall[] = [
       await expect(page).toHaveURL(/\/home$/);
     },
     trigger: (page) => page.locator('.children-tile .child-entry').first().click(),
-    checkAndRecover: async (page) => {
+    outcome: orUnauthorised(async (page) => {
       await expect(tile(page).locator('.dcs-tile-status')).toHaveText('Unavailable');
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(/\/home$/);
-    },
+    }),
   },
   {
-    name: 'the submission',
+    call: 'the submission (review screen)',
     method: 'POST',
     path: janeBase,
     setUp: async (page) => {
@@ -268,7 +268,7 @@ const faultCalls: FaultCall[] = [
       await toReview(page);
     },
     trigger: (page) => review(page).locator('.dcs-submit').click(),
-    checkAndRecover: async (page, kind) => {
+    outcome: orUnauthorised(async (page, kind) => {
       // The reply of a submission is not read: any success status is a success.
       if (kind !== 'malformed JSON' && kind !== 'empty body') {
         await expect(panel(page)).toContainText(
@@ -279,8 +279,8 @@ const faultCalls: FaultCall[] = [
       await expect(page).toHaveURL(/\/dashboard\/1001$/);
       await expect(tile(page).locator('ion-spinner')).toHaveCount(0);
       await toReview(page);
-    },
+    }),
   },
 ];
 
-faultTable('the data collection sheet: every call’s failures', faultCalls);
+faultTable('the data collection sheet: every call’s failures', faultRows);

@@ -307,7 +307,11 @@ const faultCalls: FaultRow[] = [
     call: 'the occurrences screen’s list',
     method: 'GET',
     path: listPath(alice),
-    setUp: (page) => openList(page),
+    // The list reads the same address: it has read it before the first fault is set.
+    setUp: async (page) => {
+      await openList(page);
+      await expect(row(page, 'Chess Club')).toBeVisible();
+    },
     trigger: (page) => row(page, 'Chess Club').click(),
     outcome: orUnauthorised(async (page, kind) => {
       await expect(panel(page)).toContainText(

@@ -38,7 +38,7 @@ function aspect(
   list: Result[],
   fields: { historic?: boolean; trend?: boolean; description?: boolean; latestTrend?: number } = {},
 ): Record<string, unknown> {
-  const latest = list[0] ?? { Grade: '', ResultDate: '', PlottingValue: 0 };
+  const latest = list[0];
   return {
     AspectId: n,
     MarksheetId: n % 2 === 0 ? String(700 + n) : 700 + n,
@@ -47,7 +47,7 @@ function aspect(
     ShowHistoricMarks: fields.historic ?? true,
     ShowTrend: fields.trend ?? false,
     ShowGradeDescription: fields.description ?? false,
-    Latest: { ...latest, Trend: fields.latestTrend ?? 0 },
+    Latest: latest ? { ...latest, Trend: fields.latestTrend ?? 0 } : null,
     Results: list,
   };
 }
@@ -159,7 +159,7 @@ export function demoReports(role: PupilRole | undefined, now: Date = new Date())
     days: number,
     FileName: string,
     ContentType: string,
-    Read = true,
+    Read = false,
   ): DemoReport => ({
     ExternalUid: reportUid(n),
     Title,
@@ -171,16 +171,16 @@ export function demoReports(role: PupilRole | undefined, now: Date = new Date())
   });
   if (role === 'chloe') {
     return [
-      report(31, 'Autumn Report', 'Autumn', -40, 'autumn.pdf', 'application/pdf'),
-      report(32, 'Summer Report', 'Summer', -200, 'summer.pdf', 'application/pdf', false),
+      report(31, 'Autumn Report', 'Autumn', -40, 'autumn.pdf', 'application/pdf', true),
+      report(32, 'Summer Report', 'Summer', -200, 'summer.pdf', 'application/pdf'),
     ];
   }
   if (role !== 'alice') return [];
   return [
     report(1, 'Autumn Term 1', 'Autumn', -60, 'Reports/2017/Term1.doc', 'application/msword'),
-    report(2, 'Summer Report', 'Summer', -180, 'Term1.DOC', 'application/msword'),
-    report(3, 'B', 'Spring', -2, 'my.report.pdf', 'application/pdf', false),
-    report(4, 'A', 'Spring', -2, 'report', 'application/octet-stream', false),
+    report(2, 'Summer Report', 'Summer', -180, 'Term1.DOC', 'application/msword', true),
+    report(3, 'B', 'Spring', -2, 'my.report.pdf', 'application/pdf'),
+    report(4, 'A', 'Spring', -2, 'report', 'application/octet-stream'),
     report(5, 'Spring Notes', 'Spring', -30, '..\\..\\notes.pdf', 'application/pdf'),
   ];
 }

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { Transition, UIRouter } from '@uirouter/angular';
+import { UIRouter } from '@uirouter/angular';
 import type { AppModule } from '@app/module-loader';
 import type { ScreenDeclaration } from '@app/screen';
 import { ComponentService } from '@components/component.service';
@@ -7,6 +7,7 @@ import { nolvarComponents } from '@components/components.module';
 import { enums } from '@core/enums';
 import { nolvarDashboard } from '@dashboard/dashboard.module';
 import { DashboardService } from '@dashboard/dashboard.service';
+import { studentIdResolve } from '@dashboard/per-child-screen';
 import { nolvarFilters } from '@filters/filters.module';
 import { IncludedPages } from '@menu/included-pages.service';
 import { nolvarMenu } from '@menu/menu.module';
@@ -21,13 +22,8 @@ const mealBalance: ScreenDeclaration = {
   name: mealBalanceRoute,
   url: '/mealBalance/{StudentId}',
   data: { page: 'Tillo/mealBalance', title: 'Meal Balance' },
-  resolve: [
-    {
-      token: 'StudentId',
-      deps: [Transition],
-      resolveFn: (transition: Transition) => String(transition.params()['StudentId'] ?? ''),
-    },
-  ],
+  // Not dynamic: another child's balance opens the screen afresh.
+  resolve: [studentIdResolve],
   loadComponent: () => import('./meal-balance/meal-balance.page').then((m) => m.MealBalanceBladeCtrl),
 };
 

@@ -5,6 +5,7 @@ import {
   nolvarStudentLocation,
   nolvarStudentNotes,
 } from '@activity/activity.module';
+import { nolvarAssessment } from '@assessment/assessment.module';
 import { nolvarAttendance } from '@attendance/attendance.module';
 import { nolvarAuth } from '@auth/auth.module';
 import { nolvarCalendar } from '@calendar/calendar.module';
@@ -29,6 +30,7 @@ import { createTelemetryClient } from '@platform/telemetry/telemetry.client';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { nolvarPrivacy } from '@privacy/privacy.module';
 import { nolvarProfile } from '@profile/profile.module';
+import { nolvarReports } from '@reports/reports.module';
 import { nolvarSchoolDetails } from '@schooldetails/school-details.module';
 import { nolvarSchools } from '@schools/schools.module';
 import { nolvarScroll } from '@scroll/scroll.module';
@@ -83,6 +85,8 @@ export const nolvar: AppModule = {
     nolvarAttendance,
     nolvarConduct,
     nolvarTimetable,
+    nolvarAssessment,
+    nolvarReports,
     nolvarDataCollection,
     nolvarSchools,
     nolvarHelp,

@@ -363,6 +363,21 @@ describe('DownloadService.savebaseAttachment', () => {
     );
   });
 
+  it('without device files, opens the bytes under the safe name instead', async () => {
+    const { service, files, opener } = setUp();
+    files.available = false;
+    await expect(service.savebaseAttachment('..\\Term1.docx', btoa('x'), 'application/msword')).resolves.toBe(
+      'Term1.docx',
+    );
+    expect(opener.openedBlobs.map((o) => [o.fileName, o.blob.type])).toEqual([
+      ['Term1.docx', 'application/msword'],
+    ]);
+    opener.failure = new Error('blocked');
+    await expect(service.savebaseAttachment('a.pdf', btoa('x'), 'application/pdf')).rejects.toBe(
+      'We were unable to find an App to open the attachment. File name: a.pdf',
+    );
+  });
+
   it('joins 512-character slices into one typed block', async () => {
     const text = 'y'.repeat(1500);
     const blob = base64ToBlob(btoa(text), 'text/plain');

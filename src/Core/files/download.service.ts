@@ -134,6 +134,16 @@ export class DownloadService {
       return Promise.reject();
     }
     const name = safeFileName(filename);
+    if (!this.files.available) {
+      // A browser has no device files: the bytes open in a new tab instead.
+      try {
+        await this.opener.openBlob(blob, name);
+      } catch (error) {
+        this.logger.error('DownloadService: no app opened the file', error);
+        throw noAppText + filename;
+      }
+      return name;
+    }
     try {
       await this.files.writeBlob(directory, name, blob);
     } catch (error) {

@@ -11,10 +11,10 @@ import { mealBalanceRoute } from '../tillo.routes';
   selector: 'app-meal-balance-dashboard-widget',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CurrencyFilterPipe, FriendlyDatePipe],
-  styleUrls: ['../tillo.css', './meal-balance-dashboard-widget.css'],
+  styleUrls: ['../../Dashboard/tile.css', '../tillo.css', './meal-balance-dashboard-widget.css'],
   template: `
     @if (!loading() && !error()) {
-      <button type="button" class="meal-balance-tile" (click)="navigate()">
+      <button type="button" class="tile meal-balance-tile" (click)="navigate()">
         <span class="tile-label">Meal Balance</span>
         <span
           class="tile-balance"

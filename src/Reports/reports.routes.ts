@@ -1,0 +1,1 @@
+export const reportsRoute = 'menu.reports';

@@ -1,0 +1,219 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { UIRouter } from '@uirouter/angular';
+import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
+import { InformationBarCtrl } from '@core/controls/information-bar.component';
+import { EventBus } from '@core/event-bus.service';
+import { DownloadService } from '@core/files/download.service';
+import { Logger } from '@core/logger.service';
+import type { ChildContext } from '@dashboard/dashboard.service';
+import { readdressChild } from '@dashboard/per-child-screen';
+import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
+import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
+import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
+import { OrdinalDatePipe } from '@filters/date-filter.pipes';
+import { LoadingService } from '@loading/loading.service';
+import { IconsService } from '@messages/icons.service';
+import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
+import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.service';
+import { reportFile } from '../report-files';
+import { reportCategories } from '../report-list';
+import type { ReportDocument } from '../reports.models';
+import { ReportsService, ReportsSessionService, base64Service } from '../reports.service';
+import { reportsRoute } from '../reports.routes';
+
+export const reportsInfoMessage =
+  'Please ensure that you have installed a document viewer for .pdf and .doc file types.';
+
+const failureText = (reason: unknown): string =>
+  typeof reason === 'string' ? reason : ((reason as ErrorDirectiveState | undefined)?.errorMessage ?? '');
+
+/** One pupil's published reports by category; a tap saves the document and opens it. */
+@Component({
+  selector: 'app-reports',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: [IonContent, ChildSelectorCtrl, ExceptionDisplayCtrl, InformationBarCtrl, OrdinalDatePipe],
+  styleUrl: './reports.page.css',
+  template: `
+    <ion-content class="reports">
+      @if (errorDirectiveState().errorMessage) {
+        <app-exception-display
+          [errorMessage]="errorDirectiveState().errorMessage"
+          [icon]="errorDirectiveState().icon"
+          [closeFn]="errorDirectiveState().closeFn"
+        />
+      }
+      <app-child-selector
+        [schoolId]="schoolId()"
+        [(selectedId)]="selectedId"
+        (childChanged)="childChanged($event)"
+      />
+      <app-information-bar type="ReportsInfoMessage" [message]="infoMessage" />
+      @let list = reports();
+      @if (list) {
+        @for (category of categories(); track category.name) {
+          <section class="report-category" [attr.aria-label]="category.name">
+            <h2 class="category-title">{{ category.name }}</h2>
+            @for (report of category.reports; track $index) {
+              <button
+                type="button"
+                class="report-row"
+                [class.read]="isRead(report)"
+                (click)="openReport(report)"
+              >
+                <span class="report-title">{{ report.Title }}</span>
+                <span class="report-meta">
+                  {{ report.CreatedAt | ordinalDate: 'dd MMM yyyy' }} |
+                  @if (report.ContentType === 'application/pdf') {
+                    <span class="report-type pdf">PDF</span>
+                  } @else if (report.ContentType === 'application/msword') {
+                    <span class="report-type word">WORD</span>
+                  }
+                </span>
+              </button>
+            }
+          </section>
+        } @empty {
+          <p class="empty-state">No data available</p>
+        }
+      }
+    </ion-content>
+  `,
+})
+export class ReportsCtrl implements OnInit {
+  /** Resolved by the school screen. */
+  readonly schoolId = input.required<string>();
+  readonly StudentId = input.required<string>();
+
+  protected readonly infoMessage = reportsInfoMessage;
+  readonly selectedId = linkedSignal<string | number | null | undefined>(() => this.StudentId());
+  readonly childContext = signal<ChildContext>({ id: '', name: '', schoolId: '' });
+  /** Absent while a list is on its way. */
+  readonly reports = signal<ReportDocument[] | undefined>([]);
+  /** Bumped when a report is marked read, since the records themselves are shared. */
+  private readonly readMarks = signal(0);
+  readonly categories = computed(() => reportCategories(this.reports() ?? []));
+  readonly errorDirectiveState = signal<ErrorDirectiveState>({
+    errorMessage: '',
+    icon: alertIcon,
+    closeFn: () => this.bus.broadcast('nolvar:goBack'),
+  });
+
+  private readonly service = inject(ReportsService);
+  private readonly session = inject(ReportsSessionService);
+  private readonly base64 = inject(base64Service);
+  private readonly icons = inject(IconsService);
+  private readonly downloads = inject(DownloadService);
+  private readonly wrapper = inject(ServiceCallWrapper);
+  private readonly loading = inject(LoadingService);
+  private readonly profile = inject(UserProfileService);
+  private readonly router = inject(UIRouter);
+  private readonly bus = inject(EventBus);
+  private readonly logger = inject(Logger);
+  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
+
+  ngOnInit(): void {
+    this.telemetry?.trackEvent('Nolvar Mobile - Reports');
+    const [schoolId, studentId] = [this.schoolId(), this.StudentId()];
+    this.profile.getChildName(studentId).then(
+      (name) => {
+        this.childContext.set({ id: studentId, name, schoolId });
+        const kept = this.session.keptFor(schoolId, studentId);
+        if (kept) this.reports.set(kept);
+        else this.load({ id: studentId, name, schoolId });
+      },
+      (error: unknown) => this.logger.warn('ReportsCtrl: child name not read', error),
+    );
+  }
+
+  isRead(report: ReportDocument): boolean {
+    this.readMarks();
+    return report.Read;
+  }
+
+  childChanged(child?: ChildRecord | null): void {
+    if (!child) return;
+    const context: ChildContext = { id: child.Id, schoolId: child.SchoolId, name: child.Name };
+    this.childContext.set(context);
+    // The same screen for the other child: the history entry is replaced, nothing is rebuilt.
+    readdressChild(this.router, reportsRoute, child).catch((error: unknown) =>
+      this.logger.warn('ReportsCtrl: re-address failed', error),
+    );
+    this.load(context);
+  }
+
+  openReport(report: ReportDocument): void {
+    this.loading.show('Reports');
+    this.telemetry?.trackEvent('Nolvar Mobile - OpenReport');
+    const file = reportFile(report.FileName);
+    const context = this.childContext();
+    this.service.getSingleReport(context.schoolId, context.id, report.ExternalUid).then(
+      (bytes) => {
+        const contentType = this.icons.getAttachmentType(file.extension);
+        this.downloads.savebaseAttachment(file.name, this.base64.Encode(bytes), contentType).then(
+          () => {
+            this.loading.complete('Reports');
+            this.telemetry?.trackEvent('Nolvar Mobile - DownloadAttachment');
+            report.Read = true;
+            this.readMarks.update((n) => n + 1);
+          },
+          (reason: unknown) => {
+            this.loading.error();
+            this.showError(failureText(reason) || `We were unable to open ${file.name}.`);
+          },
+        );
+      },
+      (reason: unknown) => {
+        this.showError(failureText(reason));
+        setTimeout(() => this.loading.complete('Reports'), 300);
+      },
+    );
+  }
+
+  private load(context: ChildContext): void {
+    this.reports.set(undefined);
+    this.session.clearStudentReports();
+    this.wrapper
+      .addErrorHandlingAndLoadingToPromise(
+        this.service.getStudentReports(context.schoolId, context.id),
+        null,
+        undefined,
+      )
+      .then(
+        (list) => {
+          // A list for a child no longer shown would sit under the wrong name.
+          if (this.childContext() !== context && !this.isShown(context)) return;
+          this.session.setStudentReports(list, context.schoolId, context.id);
+          this.reports.set(list);
+          this.errorDirectiveState.update((state) => ({ ...state, errorMessage: '' }));
+        },
+        (reason: unknown) => {
+          if (!this.isShown(context)) return;
+          this.errorDirectiveState.set({
+            errorMessage: failureText(reason),
+            icon: alertIcon,
+            closeFn: () => this.errorDirectiveState.update((state) => ({ ...state, errorMessage: '' })),
+          });
+        },
+      );
+  }
+
+  private isShown(context: ChildContext): boolean {
+    const shown = this.childContext();
+    return shown.schoolId === context.schoolId && String(shown.id) === String(context.id);
+  }
+
+  private showError(message: string): void {
+    this.errorDirectiveState.update((state) => ({ ...state, errorMessage: message }));
+  }
+}

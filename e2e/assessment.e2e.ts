@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { faultTable } from './support/faults';
+import { faultTable, orUnauthorised } from './support/fault-table';
 import { signIn } from './support/sign-in';
 import { expect, test } from './support/standin';
 
@@ -135,17 +135,17 @@ test.describe('assessment', () => {
 
 faultTable('assessment: every failure of the read', [
   {
-    name: 'the mark sheet on a child switch',
+    call: 'the mark sheet on a child switch',
     method: 'GET',
     path: sheetPath('*'),
     setUp: openScreen,
     trigger: switchChild,
-    checkAndRecover: async (page) => {
+    outcome: orUnauthorised(async (page) => {
       await expect(panel(page)).toContainText(failure);
       await panel(page).getByRole('button', { name: 'Close' }).click();
       await expect(page).toHaveURL(/\/dashboard\/100[12]$/);
       await tile(page).click();
       await expect(page.locator('.aspect-row').first()).toBeVisible();
-    },
+    }),
   },
 ]);

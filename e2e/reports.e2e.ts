@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { faultTable } from './support/faults';
+import { faultTable, orUnauthorised } from './support/fault-table';
 import { signIn } from './support/sign-in';
 import { expect, test } from './support/standin';
 
@@ -134,31 +134,31 @@ test.describe('reports', () => {
 
 faultTable('reports: every failure of its calls', [
   {
-    name: 'the list on a child switch',
+    call: 'the list on a child switch',
     method: 'GET',
     path: listPath('*'),
     setUp: openScreen,
     trigger: switchChild,
-    checkAndRecover: async (page) => {
+    outcome: orUnauthorised(async (page) => {
       await expect(panel(page)).toContainText(listFailure);
       await panel(page).getByRole('button', { name: 'Close' }).click();
       await expect(panel(page)).toHaveCount(0);
-    },
+    }),
   },
   {
-    name: 'a document',
+    call: 'a document',
     method: 'GET',
     path: documentPath,
     // The document is bytes: there is no JSON to be malformed.
     kinds: ['403', '404', '500', 'no answer', 'empty body', '401'],
     setUp: openScreen,
     trigger: (page) => row(page, 'Autumn Term 1').click(),
-    checkAndRecover: async (page) => {
+    outcome: orUnauthorised(async (page) => {
       await expect(panel(page)).toContainText(documentFailure);
       await panel(page).getByRole('button', { name: 'Close' }).click();
       await expect(page).toHaveURL(/\/dashboard\/1001$/);
       await tile(page).click();
       await expect(row(page, 'Autumn Term 1')).toBeVisible();
-    },
+    }),
   },
 ]);

@@ -22,9 +22,9 @@ export const historicAspectMissing =
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   imports: [IonContent, ExceptionDisplayCtrl],
-  styleUrls: ['../assessment.css'],
+  styleUrls: ['../../Dashboard/per-child-screen.css', '../assessment.css'],
   template: `
-    <ion-content class="assessment">
+    <ion-content class="assessment record-screen">
       @if (error().errorMessage) {
         <app-exception-display
           [errorMessage]="error().errorMessage"

@@ -1,29 +1,16 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  input,
-  linkedSignal,
-  signal,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { UIRouter } from '@uirouter/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp } from 'ionicons/icons';
 import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
-import { EventBus } from '@core/event-bus.service';
-import { Logger } from '@core/logger.service';
 import type { ChildContext } from '@dashboard/dashboard.service';
-import { readdressChild } from '@dashboard/per-child-screen';
-import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
+import { PerChildScreenCtrl } from '@dashboard/per-child-screen.ctrl';
+import { alertIcon } from '@exceptions/error-state';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
-import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
+import { failureText } from '@exceptions/service-call-wrapper.service';
 import { LoadingService } from '@loading/loading.service';
 import { NavigationService } from '@navigation/navigation.service';
-import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
-import { ScrollService } from '@scroll/scroll.service';
 import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.service';
 import {
   assessmentRoute,
@@ -35,23 +22,20 @@ import {
 import { resultDate } from '../result-date';
 import { AssessmentService, AssessmentSessionService, trendOf } from '../assessment.service';
 
-const failureText = (reason: unknown): string =>
-  typeof reason === 'string' ? reason : ((reason as ErrorDirectiveState | undefined)?.errorMessage ?? '');
-
 /** One pupil's assessment aspects with the latest grade, trend and date of each. */
 @Component({
   selector: 'app-latest-marks',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   imports: [IonContent, IonIcon, ChildSelectorCtrl, ExceptionDisplayCtrl],
-  styleUrls: ['../assessment.css'],
+  styleUrls: ['../../Dashboard/per-child-screen.css', '../assessment.css'],
   template: `
-    <ion-content class="assessment">
-      @if (error().errorMessage) {
+    <ion-content class="assessment record-screen">
+      @if (errorDirectiveState()?.errorMessage) {
         <app-exception-display
-          [errorMessage]="error().errorMessage"
-          [icon]="error().icon"
-          [closeFn]="error().closeFn"
+          [errorMessage]="errorDirectiveState()!.errorMessage"
+          [icon]="errorDirectiveState()!.icon"
+          [closeFn]="errorDirectiveState()!.closeFn"
         />
       }
       <app-child-selector
@@ -95,33 +79,22 @@ const failureText = (reason: unknown): string =>
     </ion-content>
   `,
 })
-export class LatestMarksCtrl implements OnInit {
-  /** Resolved by the school screen. */
-  readonly schoolId = input.required<string>();
-  readonly StudentId = input.required<string>();
-
-  readonly selectedId = linkedSignal<string | number | null | undefined>(() => this.StudentId());
+export class LatestMarksCtrl extends PerChildScreenCtrl implements OnInit {
   readonly childContext = signal<ChildContext>({ id: '', name: '', schoolId: '' });
   /** Absent while a sheet is on its way. */
   readonly studentMarksheets = signal<StudentMarksheet | undefined>(undefined);
   readonly hasTrends = signal(false);
-  readonly error = signal<ErrorDirectiveState>({ errorMessage: '', icon: alertIcon });
   protected readonly trend = trendOf;
   protected readonly resultDate = resultDate;
 
   private readonly service = inject(AssessmentService);
   private readonly session = inject(AssessmentSessionService);
-  private readonly wrapper = inject(ServiceCallWrapper);
   private readonly loading = inject(LoadingService);
   private readonly profile = inject(UserProfileService);
   private readonly navigation = inject(NavigationService);
-  private readonly scroll = inject(ScrollService);
-  private readonly router = inject(UIRouter);
-  private readonly bus = inject(EventBus);
-  private readonly logger = inject(Logger);
-  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
 
   constructor() {
+    super();
     addIcons({ 'caret-up': caretUp, 'caret-down': caretDown });
   }
 
@@ -130,10 +103,11 @@ export class LatestMarksCtrl implements OnInit {
     this.telemetry?.trackEvent('Nolvar Mobile - Assessment');
     this.profile.getChildName(studentId).then(
       (name) => {
-        this.childContext.set({ id: studentId, name, schoolId });
+        const context: ChildContext = { id: studentId, name, schoolId };
+        this.childContext.set(context);
         const kept = this.session.keptFor(schoolId, studentId);
         if (kept) this.show(kept);
-        else this.childChanged({ Id: studentId, Name: name, SchoolId: schoolId } as ChildRecord);
+        else this.load(context);
       },
       (error: unknown) => this.logger.warn('LatestMarksCtrl: child name not read', error),
     );
@@ -141,44 +115,10 @@ export class LatestMarksCtrl implements OnInit {
 
   childChanged(child?: ChildRecord | null): void {
     if (!child) return;
-    this.loading.show('Assessment');
     const context: ChildContext = { id: child.Id, name: child.Name, schoolId: child.SchoolId };
     this.childContext.set(context);
-    if (String(child.Id) !== this.StudentId() || child.SchoolId !== this.schoolId()) {
-      // The same screen for the other child: the history entry is replaced, nothing is rebuilt.
-      readdressChild(this.router, assessmentRoute, child).catch((error: unknown) =>
-        this.logger.warn('LatestMarksCtrl: re-address failed', error),
-      );
-    }
-    this.studentMarksheets.set(undefined);
-    this.session.clearStudentMarksheets();
-    this.wrapper
-      .addErrorHandlingAndLoadingToPromise(
-        this.service.getStudentMarkSheet(child.SchoolId, child.Id),
-        null,
-        () => undefined,
-      )
-      .then(
-        (sheet) => {
-          // A sheet for a child no longer shown would list one child's marks under another's name.
-          if (this.childContext() !== context) return;
-          this.session.setStudentMarksheets(sheet, child.SchoolId, child.Id);
-          this.show(sheet);
-          this.error.update((state) => ({ ...state, errorMessage: '' }));
-          setTimeout(() => this.loading.complete('Assessment'), 300);
-        },
-        (reason: unknown) => {
-          setTimeout(() => this.loading.complete('Assessment'), 300);
-          if (this.childContext() !== context) return;
-          this.studentMarksheets.set({ Aspects: [] });
-          this.error.set({
-            errorMessage: failureText(reason),
-            icon: alertIcon,
-            closeFn: () => this.bus.broadcast('nolvar:goBack'),
-          });
-        },
-      );
-    void this.scroll.scrollToTop();
+    this.moveToChild(assessmentRoute, child);
+    this.load(context);
   }
 
   openHistory(aspect: MarksheetAspect): void {
@@ -190,6 +130,38 @@ export class LatestMarksCtrl implements OnInit {
     };
     this.navigation.navigate(historicMarksRoute, '', params);
     this.telemetry?.trackEvent('Nolvar Mobile - Assessment Details', { AspectId: String(aspect.AspectId) });
+  }
+
+  private load(context: ChildContext): void {
+    this.loading.show('Assessment');
+    this.studentMarksheets.set(undefined);
+    this.session.clearStudentMarksheets();
+    this.wrapper
+      .addErrorHandlingAndLoadingToPromise(
+        this.service.getStudentMarkSheet(context.schoolId, context.id),
+        null,
+        () => undefined,
+      )
+      .then(
+        (sheet) => {
+          setTimeout(() => this.loading.complete('Assessment'), 300);
+          // A sheet for a child no longer shown would list one child's marks under another's name.
+          if (this.childContext() !== context) return;
+          this.session.setStudentMarksheets(sheet, context.schoolId, context.id);
+          this.show(sheet);
+          this.errorDirectiveState.set(null);
+        },
+        (reason: unknown) => {
+          setTimeout(() => this.loading.complete('Assessment'), 300);
+          if (this.childContext() !== context) return;
+          this.studentMarksheets.set({ Aspects: [] });
+          this.errorDirectiveState.set({
+            errorMessage: failureText(reason),
+            icon: alertIcon,
+            closeFn: this.close,
+          });
+        },
+      );
   }
 
   private show(sheet: StudentMarksheet): void {

@@ -1,29 +1,16 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  linkedSignal,
-  signal,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { UIRouter } from '@uirouter/angular';
 import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
 import { InformationBarCtrl } from '@core/controls/information-bar.component';
-import { EventBus } from '@core/event-bus.service';
 import { DownloadService } from '@core/files/download.service';
-import { Logger } from '@core/logger.service';
 import type { ChildContext } from '@dashboard/dashboard.service';
-import { readdressChild } from '@dashboard/per-child-screen';
-import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
+import { PerChildScreenCtrl } from '@dashboard/per-child-screen.ctrl';
+import { alertIcon } from '@exceptions/error-state';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
-import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
+import { failureText } from '@exceptions/service-call-wrapper.service';
 import { OrdinalDatePipe } from '@filters/date-filter.pipes';
 import { LoadingService } from '@loading/loading.service';
 import { IconsService } from '@messages/icons.service';
-import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.service';
 import { reportFile } from '../report-files';
 import { reportCategories } from '../report-list';
@@ -34,23 +21,20 @@ import { reportsRoute } from '../reports.routes';
 export const reportsInfoMessage =
   'Please ensure that you have installed a document viewer for .pdf and .doc file types.';
 
-const failureText = (reason: unknown): string =>
-  typeof reason === 'string' ? reason : ((reason as ErrorDirectiveState | undefined)?.errorMessage ?? '');
-
 /** One pupil's published reports by category; a tap saves the document and opens it. */
 @Component({
   selector: 'app-reports',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   imports: [IonContent, ChildSelectorCtrl, ExceptionDisplayCtrl, InformationBarCtrl, OrdinalDatePipe],
-  styleUrl: './reports.page.css',
+  styleUrls: ['../../Dashboard/per-child-screen.css', './reports.page.css'],
   template: `
-    <ion-content class="reports">
-      @if (errorDirectiveState().errorMessage) {
+    <ion-content class="reports record-screen">
+      @if (errorDirectiveState()?.errorMessage) {
         <app-exception-display
-          [errorMessage]="errorDirectiveState().errorMessage"
-          [icon]="errorDirectiveState().icon"
-          [closeFn]="errorDirectiveState().closeFn"
+          [errorMessage]="errorDirectiveState()!.errorMessage"
+          [icon]="errorDirectiveState()!.icon"
+          [closeFn]="errorDirectiveState()!.closeFn"
         />
       }
       <app-child-selector
@@ -90,37 +74,24 @@ const failureText = (reason: unknown): string =>
     </ion-content>
   `,
 })
-export class ReportsCtrl implements OnInit {
-  /** Resolved by the school screen. */
-  readonly schoolId = input.required<string>();
-  readonly StudentId = input.required<string>();
-
+export class ReportsCtrl extends PerChildScreenCtrl implements OnInit {
   protected readonly infoMessage = reportsInfoMessage;
-  readonly selectedId = linkedSignal<string | number | null | undefined>(() => this.StudentId());
   readonly childContext = signal<ChildContext>({ id: '', name: '', schoolId: '' });
   /** Absent while a list is on its way. */
   readonly reports = signal<ReportDocument[] | undefined>([]);
   /** Bumped when a report is marked read, since the records themselves are shared. */
   private readonly readMarks = signal(0);
   readonly categories = computed(() => reportCategories(this.reports() ?? []));
-  readonly errorDirectiveState = signal<ErrorDirectiveState>({
-    errorMessage: '',
-    icon: alertIcon,
-    closeFn: () => this.bus.broadcast('nolvar:goBack'),
-  });
+  /** Close of the panel: back at first, hiding the panel once a list has failed. */
+  private closePanel = this.close;
 
   private readonly service = inject(ReportsService);
   private readonly session = inject(ReportsSessionService);
   private readonly base64 = inject(base64Service);
   private readonly icons = inject(IconsService);
   private readonly downloads = inject(DownloadService);
-  private readonly wrapper = inject(ServiceCallWrapper);
   private readonly loading = inject(LoadingService);
   private readonly profile = inject(UserProfileService);
-  private readonly router = inject(UIRouter);
-  private readonly bus = inject(EventBus);
-  private readonly logger = inject(Logger);
-  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
 
   ngOnInit(): void {
     this.telemetry?.trackEvent('Nolvar Mobile - Reports');
@@ -145,10 +116,7 @@ export class ReportsCtrl implements OnInit {
     if (!child) return;
     const context: ChildContext = { id: child.Id, schoolId: child.SchoolId, name: child.Name };
     this.childContext.set(context);
-    // The same screen for the other child: the history entry is replaced, nothing is rebuilt.
-    readdressChild(this.router, reportsRoute, child).catch((error: unknown) =>
-      this.logger.warn('ReportsCtrl: re-address failed', error),
-    );
+    this.moveToChild(reportsRoute, child);
     this.load(context);
   }
 
@@ -169,7 +137,7 @@ export class ReportsCtrl implements OnInit {
           },
           (reason: unknown) => {
             this.loading.error();
-            this.showError(failureText(reason) || `We were unable to open ${file.name}.`);
+            this.showError(failureText(reason));
           },
         );
       },
@@ -192,18 +160,15 @@ export class ReportsCtrl implements OnInit {
       .then(
         (list) => {
           // A list for a child no longer shown would sit under the wrong name.
-          if (this.childContext() !== context && !this.isShown(context)) return;
+          if (!this.isShown(context)) return;
           this.session.setStudentReports(list, context.schoolId, context.id);
           this.reports.set(list);
-          this.errorDirectiveState.update((state) => ({ ...state, errorMessage: '' }));
+          this.errorDirectiveState.set(null);
         },
         (reason: unknown) => {
           if (!this.isShown(context)) return;
-          this.errorDirectiveState.set({
-            errorMessage: failureText(reason),
-            icon: alertIcon,
-            closeFn: () => this.errorDirectiveState.update((state) => ({ ...state, errorMessage: '' })),
-          });
+          this.closePanel = () => this.errorDirectiveState.set(null);
+          this.showError(failureText(reason));
         },
       );
   }
@@ -214,6 +179,6 @@ export class ReportsCtrl implements OnInit {
   }
 
   private showError(message: string): void {
-    this.errorDirectiveState.update((state) => ({ ...state, errorMessage: message }));
+    this.errorDirectiveState.set({ errorMessage: message, icon: alertIcon, closeFn: this.closePanel });
   }
 }

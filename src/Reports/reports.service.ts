@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/commo
 import { Injectable, inject } from '@angular/core';
 import { EnvironmentService } from '@app/environment.service';
 import { Logger } from '@core/logger.service';
+import { fileDownload } from '@core/time-limit.interceptor';
 import { firstValueFrom } from 'rxjs';
 import type { ReportDocument, ReportsContext } from './reports.models';
 
@@ -64,6 +65,8 @@ export class ReportsService {
         this.http.get(this.address('GetDocument', schoolId, studentId, externalUid), {
           observe: 'response',
           responseType: 'arraybuffer',
+          // A whole file in the reply: the download time limit.
+          context: fileDownload(),
         }),
       );
     } catch (error) {

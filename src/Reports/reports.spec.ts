@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { initialEnvironment } from '@app/environment.records';
+import { FILE_DOWNLOAD } from '@core/time-limit.interceptor';
 import { IconsService } from '@messages/icons.service';
 import { reportFile } from './report-files';
 import { latestReport, moreReportsText, reportCategories } from './report-list';
@@ -108,7 +109,7 @@ describe('reports service', () => {
     return { service: TestBed.inject(ReportsService), http: TestBed.inject(HttpTestingController) };
   }
 
-  it('escapes every path segment and reads the document as bytes', async () => {
+  it('escapes every path segment and reads the document as bytes, with the download time limit', async () => {
     const { service, http } = setUp();
     const list = service.getStudentReports('s/1', '10#1');
     http.expectOne(`${base}GetDocuments/s%2F1/10%231`).flush([report({})]);
@@ -116,6 +117,7 @@ describe('reports service', () => {
     const bytes = service.getSingleReport('s', 1, '../x');
     const request = http.expectOne(`${base}GetDocument/s/1/..%2Fx`);
     expect(request.request.responseType).toBe('arraybuffer');
+    expect(request.request.context.get(FILE_DOWNLOAD)).toBe(true);
     request.flush(new Uint8Array([1, 2]).buffer);
     await expect(bytes).resolves.toHaveProperty('byteLength', 2);
   });

@@ -62,6 +62,9 @@ export class NoFiles extends FilesPort {
 /** How long an opened object address stays valid; the new tab has read it long before. */
 const OBJECT_URL_LIFETIME_MS = 60_000;
 
+const shownInTab = (type: string): boolean =>
+  type === 'application/pdf' || type === 'text/plain' || type.startsWith('image/');
+
 export class BrowserFileOpener extends FileOpenerPort {
   constructor(private readonly win: Window = window) {
     super();
@@ -72,9 +75,17 @@ export class BrowserFileOpener extends FileOpenerPort {
     return Promise.resolve();
   }
 
-  openBlob(blob: Blob): Promise<void> {
+  /** What a tab shows itself opens in a new tab; anything else (a Word file) is saved under its name. */
+  openBlob(blob: Blob, fileName: string): Promise<void> {
     const address = URL.createObjectURL(blob);
-    this.win.open(address, '_blank', 'noopener');
+    if (shownInTab(blob.type)) {
+      this.win.open(address, '_blank', 'noopener');
+    } else {
+      const link = this.win.document.createElement('a');
+      link.href = address;
+      link.download = fileName;
+      link.click();
+    }
     this.win.setTimeout(() => URL.revokeObjectURL(address), OBJECT_URL_LIFETIME_MS);
     return Promise.resolve();
   }

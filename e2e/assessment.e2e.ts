@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { faultTable, orUnauthorised } from './support/fault-table';
-import { signIn } from './support/sign-in';
+import { oakwood, openAlice, openDashboard, reenterAlice, switchChild } from './support/child-dashboard';
 import { expect, test } from './support/standin';
 
-// Demo world (servers/world/pupil-records.ts): Alice's sheet has every kind of aspect, Ben only
+// Demo world (servers/world/marks-and-balances.ts): Alice's sheet has every kind of aspect, Ben only
 // reading ages, Sophie none.
-const oakwood = '5c0f5c40-0000-4000-8000-000000000001';
 const sheetPath = (pupil: number | '*') =>
   `/live/assessment/api/v1/Assessment/marksheets/${oakwood}/${pupil}`;
 const failure = 'Sorry, we were unable to load the student marksheet. Please try again later.';
@@ -17,28 +16,11 @@ const tile = (page: Page) => page.locator('.assessment-tile');
 const panel = (page: Page) => page.locator('app-exception-display');
 const row = (page: Page, title: string) => page.locator('.aspect-row', { hasText: title });
 
-async function openDashboard(page: Page, user: string, school: string | null, child: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, { user });
-  if (school) await page.getByText(school, { exact: true }).first().click();
-  await expect(page).toHaveURL(/\/home$/);
-  await page.locator('.children-tile .child-entry', { hasText: child }).click();
-  await expect(page).toHaveURL(/\/dashboard\/\d+$/);
-}
-
-const openAlice = (page: Page) =>
-  openDashboard(page, 'Jane Parent', 'Oakwood Primary School', 'Alice Parent');
-
 async function openScreen(page: Page): Promise<void> {
   await openAlice(page);
   await expect(tile(page).locator('.swiper-slide').first()).toBeVisible();
   await tile(page).click();
   await expect(row(page, 'Mathematics')).toBeVisible();
-}
-
-async function switchChild(page: Page): Promise<void> {
-  await page.locator('app-child-selector .selector-row').first().click();
-  await page.locator('app-child-selector .selector-row').nth(1).click();
 }
 
 test.describe('assessment', () => {
@@ -134,6 +116,49 @@ test.describe('assessment', () => {
 });
 
 faultTable('assessment: every failure of the read', [
+  {
+    call: 'the mark sheet, read by the tile',
+    method: 'GET',
+    path: sheetPath(1001),
+    setUp: async (page) => {
+      await openAlice(page);
+      await expect(tile(page).locator('.swiper-slide').first()).toBeVisible();
+    },
+    trigger: reenterAlice,
+    outcome: orUnauthorised(async (page) => {
+      await expect(page).toHaveURL(/\/dashboard\/1001$/);
+      await expect(tile(page).locator('.tile-star')).toBeVisible();
+      await tile(page).click({ force: true });
+      await expect(page).toHaveURL(/\/dashboard\/1001$/);
+      await expect(panel(page)).toHaveCount(0);
+    }),
+  },
+  {
+    // The results screen asks for itself when the kept sheet is another child's (Ben's here).
+    call: 'the mark sheet, read by the results screen',
+    method: 'GET',
+    path: sheetPath(1001),
+    setUp: async (page) => {
+      await openScreen(page);
+      await row(page, 'English Writing').click();
+      await expect(page.locator('.result-row').first()).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await switchChild(page);
+      await expect(page).toHaveURL(/\/assessment\/1002$/);
+      await expect(row(page, 'Reading Age')).toBeVisible();
+    },
+    trigger: (page) =>
+      page.evaluate(
+        (school) => (window.location.hash = `#/schools/${school}/assessment/1001/historicMarks`),
+        oakwood,
+      ),
+    outcome: orUnauthorised(async (page) => {
+      await expect(panel(page)).toContainText(failure);
+      await expect(page.locator('.result-row')).toHaveCount(0);
+      await panel(page).getByRole('button', { name: 'Close' }).click();
+      await expect(page).toHaveURL(/\/assessment\/1002$/);
+    }),
+  },
   {
     call: 'the mark sheet on a child switch',
     method: 'GET',

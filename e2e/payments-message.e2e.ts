@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { faultTable, orUnauthorised } from './support/fault-table';
 import { signIn } from './support/sign-in';
 import { expect, servicesUrl, test } from './support/standin';
 
@@ -7,6 +8,8 @@ import { expect, servicesUrl, test } from './support/standin';
 // new products one has an empty store address.
 const oakwood = '5c0f5c40-0000-4000-8000-000000000001';
 const markPath = `/live/parent/api/v1/notifications/markasread/${oakwood}/*`;
+const singlePath = `/live/parent/api/v1/notifications/single/${oakwood}/*`;
+const lowBalance = 'Your meal balance is below';
 
 const panel = (page: Page) => page.locator('app-exception-display');
 const title = (page: Page) => page.locator('app-navigation-bar');
@@ -77,3 +80,37 @@ test.describe('payments messages', () => {
     await expect(page).toHaveURL(/\/messages$/);
   });
 });
+
+/** A tap on the low balance message; a 401 ends elsewhere, so where it leads is the outcome's to check. */
+const tapMessage = (page: Page) => page.locator('.message-row', { hasText: lowBalance }).first().click();
+
+/** The screen's failure: the title "Error" and the text, whose Close goes back to the inbox. */
+const failedWith = (text: string) =>
+  orUnauthorised(async (page) => {
+    await expect(panel(page)).toContainText(text);
+    await expect(title(page)).toContainText('Error');
+    await panel(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/\/messages$/);
+  });
+
+faultTable('payments messages: every failure of the screen’s calls', [
+  {
+    call: 'one message, read by the payments message screen',
+    method: 'GET',
+    path: singlePath,
+    setUp: openInbox,
+    trigger: tapMessage,
+    outcome: failedWith('Failed to load message'),
+  },
+  {
+    call: 'marking read, by the payments message screen',
+    method: 'POST',
+    path: markPath,
+    setUp: openInbox,
+    // The inbox marks the message read first: its call is answered as usual, the screen's fails.
+    prepare: (_page, standin) =>
+      standin.injectFault({ method: 'POST', path: markPath, status: 200, body: true, count: 1 }),
+    trigger: tapMessage,
+    outcome: failedWith('Failed to mark message as read'),
+  },
+]);

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { faultTable, orUnauthorised } from './support/fault-table';
-import { signIn } from './support/sign-in';
+import { oakwood, openAlice, openDashboard, reenterAlice, switchChild } from './support/child-dashboard';
 import { expect, test } from './support/standin';
 
-// Demo world (servers/world/pupil-records.ts): Alice has five reports, Chloe two, Ben none.
-const oakwood = '5c0f5c40-0000-4000-8000-000000000001';
+// Demo world (servers/world/marks-and-balances.ts): Alice has five reports, Chloe two, Ben none.
 const listPath = (pupil: number | '*') => `/live/reports/api/v1/reports/GetDocuments/${oakwood}/${pupil}`;
 const documentPath = `/live/reports/api/v1/reports/GetDocument/${oakwood}/1001/*`;
 const infoText = 'Please ensure that you have installed a document viewer for .pdf and .doc file types.';
@@ -18,28 +17,12 @@ const tile = (page: Page) => page.locator('.reports-tile');
 const panel = (page: Page) => page.locator('app-exception-display');
 const row = (page: Page, title: string) => page.locator('.report-row', { hasText: title });
 
-async function openDashboard(page: Page, school: string, child: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, { user: 'Jane Parent' });
-  await page.getByText(school, { exact: true }).first().click();
-  await expect(page).toHaveURL(/\/home$/);
-  await page.locator('.children-tile .child-entry', { hasText: child }).click();
-  await expect(page).toHaveURL(/\/dashboard\/\d+$/);
-}
-
-const openAlice = (page: Page) => openDashboard(page, 'Oakwood Primary School', 'Alice Parent');
-
 async function openScreen(page: Page): Promise<void> {
   await openAlice(page);
   await expect(tile(page).locator('.tile-latest-title')).toHaveText('A');
   await tile(page).click();
   await expect(page).toHaveURL(/\/reports\/1001$/);
   await expect(row(page, 'Autumn Term 1')).toBeVisible();
-}
-
-async function switchChild(page: Page): Promise<void> {
-  await page.locator('app-child-selector .selector-row').first().click();
-  await page.locator('app-child-selector .selector-row').nth(1).click();
 }
 
 test.describe('reports', () => {
@@ -79,9 +62,9 @@ test.describe('reports', () => {
     await expect(page.getByText(infoText)).toHaveCount(0);
 
     await expect(row(page, 'Autumn Term 1')).not.toHaveClass(/read/);
-    // In a browser the saved report opens in a new tab (a Word file is downloaded from there).
-    const [opened] = await Promise.all([context.waitForEvent('page'), row(page, 'Autumn Term 1').click()]);
-    await opened.close();
+    // In a browser a Word report is saved under its name, a PDF opens in a new tab.
+    const [download] = await Promise.all([page.waitForEvent('download'), row(page, 'Autumn Term 1').click()]);
+    expect(download.suggestedFilename()).toBe('Term1.docx');
     await expect(row(page, 'Autumn Term 1')).toHaveClass(/\bread\b/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const requested = await standin.waitForRequests(
@@ -90,6 +73,9 @@ test.describe('reports', () => {
     expect(requested.map((r) => r.path)).toEqual([
       `/live/reports/api/v1/reports/GetDocument/${oakwood}/1001/2e90a7e0-0000-4000-8000-000000000001`,
     ]);
+    const [opened] = await Promise.all([context.waitForEvent('page'), row(page, 'Spring Notes').click()]);
+    await opened.close();
+    await expect(row(page, 'Spring Notes')).toHaveClass(/\bread\b/);
 
     // Back on the dashboard the tile reads again; the bar stays dismissed.
     await page.getByRole('button', { name: 'Back' }).click();
@@ -104,7 +90,7 @@ test.describe('reports', () => {
   });
 
   test('Chloe’s tile: one other report is "More report"', async ({ page }) => {
-    await openDashboard(page, 'Riverside Academy', 'Chloe Parent');
+    await openDashboard(page, 'Jane Parent', 'Riverside Academy', 'Chloe Parent');
     await expect(tile(page).locator('.tile-more')).toHaveText('1 More report');
     await expect(tile(page).locator('.tile-latest-title')).toHaveText('Autumn Report');
   });
@@ -134,6 +120,23 @@ test.describe('reports', () => {
 
 faultTable('reports: every failure of its calls', [
   {
+    call: 'the list, read by the tile',
+    method: 'GET',
+    path: listPath(1001),
+    setUp: async (page) => {
+      await openAlice(page);
+      await expect(tile(page).locator('.tile-latest-title')).toHaveText('A');
+    },
+    trigger: reenterAlice,
+    outcome: orUnauthorised(async (page) => {
+      await expect(page).toHaveURL(/\/dashboard\/1001$/);
+      await expect(tile(page)).toContainText('Please try again later');
+      await tile(page).click({ force: true });
+      await expect(page).toHaveURL(/\/dashboard\/1001$/);
+      await expect(panel(page)).toHaveCount(0);
+    }),
+  },
+  {
     call: 'the list on a child switch',
     method: 'GET',
     path: listPath('*'),
@@ -151,6 +154,7 @@ faultTable('reports: every failure of its calls', [
     path: documentPath,
     // The document is bytes: there is no JSON to be malformed.
     kinds: ['403', '404', '500', 'no answer', 'empty body', '401'],
+    timeLimit: 'download',
     setUp: openScreen,
     trigger: (page) => row(page, 'Autumn Term 1').click(),
     outcome: orUnauthorised(async (page) => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { faultTable, orUnauthorised, type FaultRow } from './support/fault-table';
 import { signIn } from './support/sign-in';
@@ -217,6 +217,55 @@ test.describe('the data collection sheet', () => {
     expect(sent[1].body).toBe(sent[0].body);
     // Resumed from the session: loaded once.
     expect((await standin.requests()).filter(loads)).toHaveLength(1);
+  });
+});
+
+// A 390 x 844 phone at 200 %: half as many CSS pixels, each drawn twice as big.
+test.describe('the data collection screens at 200 % on a phone', () => {
+  const width = 195;
+  const height = 422;
+  test.use({ viewport: { width, height }, deviceScaleFactor: 2 });
+
+  /** Nothing is pushed past the right edge, so no text needs sideways scrolling. */
+  const expectNoSidewaysScroll = async (page: Page): Promise<void> => {
+    const widest = await page.evaluate(() =>
+      Math.max(...[...document.querySelectorAll('ion-content, .dcs-button-bar')].map((e) => e.scrollWidth)),
+    );
+    expect(widest).toBeLessThanOrEqual(width);
+  };
+  const expectWithin = async (locator: Locator): Promise<void> => {
+    const box = (await locator.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(box.y + box.height).toBeLessThanOrEqual(height);
+  };
+
+  test('the tile, the sheet and the review fit the screen, their buttons within reach', async ({ page }) => {
+    await openDashboard(page, pupils.sophie);
+    await tile(page).scrollIntoViewIfNeeded();
+    await expectWithin(tile(page).getByRole('button'));
+
+    await openSheet(page);
+    await expect(page.locator('.dcs-finish')).toHaveText('Confirm');
+    await expectWithin(page.locator('.dcs-finish'));
+    await expectWithin(page.locator('.dcs-revert'));
+    await expectNoSidewaysScroll(page);
+
+    await page.locator('.dcs-finish').click();
+    const submit = review(page).locator('.dcs-submit');
+    await submit.scrollIntoViewIfNeeded();
+    await expectWithin(submit);
+    await expectNoSidewaysScroll(page);
+  });
+
+  test("Ben's read-only banner wraps inside the screen", async ({ page }) => {
+    await openDashboard(page, pupils.ben);
+    await openSheet(page);
+    const shown = sheet(page).locator('.dcs-read-only-banner');
+    await expect(shown).toHaveText(banner);
+    const box = (await shown.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    await expectNoSidewaysScroll(page);
   });
 });
 

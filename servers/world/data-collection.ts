@@ -1,3 +1,4 @@
+import { aliceSections, benSections, consentOptions, travelWithoutMode } from './data-collection-sections';
 import { dateTimeText } from './dates';
 import type { ProfileChild } from './types';
 
@@ -41,11 +42,7 @@ function fullLookups(): Record<string, Entry[]> {
     ],
     TravelRoutes: [option('Main gate', 'MG', 1), option('Back lane', 'BL', 2)],
     DietaryNeeds: [option('Vegetarian', 'VEG', 1), option('Halal', 'HAL', 2), option('Nut free', 'NUT', 3)],
-    ParentalConsents: [
-      option('School trips', 'TRIP', 1),
-      option('Photographs', 'PHOT', 2),
-      option('Sun cream', 'SUN', 3),
-    ],
+    ParentalConsents: consentOptions,
     MedicalConditions: [
       option('Asthma', 'ASTH', 1),
       option('Eczema', 'ECZ', 2),
@@ -66,6 +63,13 @@ function fullLookups(): Record<string, Entry[]> {
         StreetDescription: 'Quay Road',
         Town: 'Riverton',
         PostCode: 'RV2 9ZZ',
+      },
+      {
+        ExternalId: 3,
+        AgencyName: 'Hillside Practice',
+        StreetDescription: '',
+        Town: 'Oakford',
+        PostCode: 'OK2 1AB',
       },
     ],
   };
@@ -187,9 +191,11 @@ function aliceSheet(child: ProfileChild): Entry {
   const mum = id * 10 + 1;
   const gran = id * 10 + 2;
   const homeId = id * 100;
+  const own = pupilSections(id, forename, surname, 'F');
   return {
     Availability: { IsAllowed: true, IsSubmitted: false },
-    ...pupilSections(id, forename, surname, 'F'),
+    ...own,
+    ...aliceSections(child, own['StudentInformation'] as Entry),
     CulturalInformation: {
       PersonId: id,
       Ethnicity: 'White - British',
@@ -200,7 +206,6 @@ function aliceSheet(child: ProfileChild): Entry {
       SpeaksWelsh: 'No',
       CountryOfBirth: 'United Kingdom',
     },
-    Meals: { PersonId: id, AdditionalNeed: 'No pork' },
     Travel: {
       PersonId: id,
       TravelMode: 'Walk',
@@ -208,8 +213,6 @@ function aliceSheet(child: ProfileChild): Entry {
       OtherTravelMode: '',
       OtherTravelRoute: '',
     },
-    Medical: { PersonId: id, OtherMedicalConditions: 'Mild hay fever', OtherMedicalPractices: '' },
-    ParentalConsentAdditional: { PersonId: id, Comments: 'Please call before trips.' },
     Addresses: [homeAddress(id, homeId, homeId + 1)],
     Emails: [
       {
@@ -227,38 +230,6 @@ function aliceSheet(child: ProfileChild): Entry {
         Location: 'Home',
         Device: 'Telephone',
         Primary: true,
-        PersonId: id,
-      },
-    ],
-    DietaryNeeds: [{ Code: 'VEG', TrelDescription: 'Vegetarian', PersonId: id }],
-    ParentalConsents: [
-      { ParentalConsentCode: 'TRIP', ParentalConsentId: 1, TRELDescription: 'School trips', PersonId: id },
-    ],
-    MedicalPractises: [{ MedicalAgencyId: 1, TrelDescription: 'Oakford Surgery', PersonId: id }],
-    MedicalConditions: [
-      { MedicalConditionId: 1, MedicalConditionCode: 'ASTH', TrelDescription: 'Asthma', PersonId: id },
-    ],
-    MedicalDisabilities: [
-      {
-        StudentDisabilityId: id * 10,
-        DisabilityId: 1,
-        DisabilityName: 'Hearing impairment',
-        StartDate: dateTimeText(-400, '00:00'),
-        EndDate: '',
-        TrelDescription: 'Hearing impairment',
-        PersonId: id,
-      },
-    ],
-    Passports: [
-      {
-        PassportId: id * 10,
-        Number: '123456789',
-        Name: child.Name,
-        Nationality: 'United Kingdom',
-        IssueDate: dateTimeText(-700, '00:00'),
-        ExpiryDate: dateTimeText(2900, '00:00'),
-        VisaNumber: '',
-        VisaExpiryDate: '',
         PersonId: id,
       },
     ],
@@ -324,9 +295,11 @@ function aliceSheet(child: ProfileChild): Entry {
 /** A sheet the school has received and not yet reviewed. */
 function benSheet(child: ProfileChild): Entry {
   const [forename, surname] = child.Name.split(' ');
+  const own = pupilSections(child.Id, forename, surname, 'M');
   return {
     ...aliceSheet(child),
-    ...pupilSections(child.Id, forename, surname, 'M'),
+    ...own,
+    ...benSections(child, own['StudentInformation'] as Entry),
     Availability: { IsAllowed: true, IsSubmitted: true },
   };
 }
@@ -334,9 +307,11 @@ function benSheet(child: ProfileChild): Entry {
 /** Only the pupil's own sections; no passports row for want of nations, no routes, a gender code the app does not know. */
 function sophieSheet(child: ProfileChild): Entry {
   const [forename, surname] = child.Name.split(' ');
+  const own = pupilSections(child.Id, forename, surname, 'X');
   return {
     Availability: { IsAllowed: true, IsSubmitted: false },
-    ...pupilSections(child.Id, forename, surname, 'X'),
+    ...own,
+    Travel: travelWithoutMode(own['Travel'] as Entry),
     SectionSettings: { ...allSections, ViewSelfOnly: true },
     CompatibilitySettings: { ShowCountryOfBirth: false },
     Lookups: { ...fullLookups(), Nations: [], TravelRoutes: [] },

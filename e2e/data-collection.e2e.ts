@@ -1,18 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { faultTable, orUnauthorised, type FaultRow } from './support/fault-table';
-import { signIn } from './support/sign-in';
+import { oakwood, openDashboard, openSheet, pupils, review, sheet, tile } from './support/data-collection';
 import { expect, isPageView, test, type LoggedRequest, type StandinClient } from './support/standin';
-
-// Demo world (servers/world/world.ts) and its sheets (servers/world/data-collection.ts).
-const oakwood = '5c0f5c40-0000-4000-8000-000000000001';
-const meadowbank = '5c0f5c40-0000-4000-8000-000000000004';
-const pupils = {
-  alice: { school: oakwood, id: 1001, user: 'Jane Parent' },
-  ben: { school: oakwood, id: 1002, user: 'Jane Parent' },
-  sophie: { school: meadowbank, id: 1011, user: 'Sam Single' },
-};
-type Pupil = (typeof pupils)[keyof typeof pupils];
 
 /** Jane's toggles choose the data collection service, Sam's the parent service. */
 const families = {
@@ -26,32 +16,7 @@ const banner =
 const noChangesNotice =
   "Once you click Submit, the information will be sent to the school to approve. During this time, Data Collection will enter a read-only state where you can still view the child's record but will not be able to alter it. The data for the child will still reflect its original state until the school has confirmed there are no changes.";
 
-const tile = (page: Page) => page.locator('app-dcs-dashboard-widget');
-const sheet = (page: Page) => page.locator('app-data-collection');
-const review = (page: Page) => page.locator('app-data-collection-review-changes');
 const title = (page: Page) => page.locator('app-navigation-bar ion-title');
-
-/** Signs the pupil's parent in and opens the pupil's dashboard from the school's home page. */
-async function openDashboard(page: Page, pupil: Pupil): Promise<void> {
-  await page.goto('/');
-  await signIn(page, { user: pupil.user });
-  if (pupil.user === 'Jane Parent') {
-    await expect(page).toHaveURL(/#\/schools$/);
-    await page.getByText('Oakwood Primary School', { exact: true }).first().click();
-  }
-  await expect(page).toHaveURL(/\/home$/);
-  await page
-    .locator('.children-tile .child-entry')
-    .nth(pupil.id === pupils.ben.id ? 1 : 0)
-    .click();
-  await expect(page).toHaveURL(new RegExp(`#/schools/${pupil.school}/dashboard/${pupil.id}$`));
-  await expect(tile(page).locator('ion-spinner')).toHaveCount(0);
-}
-
-async function openSheet(page: Page): Promise<void> {
-  await tile(page).getByRole('button').click();
-  await expect(page).toHaveURL(/\/dataCollection$/);
-}
 
 const posts = (base: string) => (request: LoggedRequest) =>
   request.method === 'POST' && request.path === base;

@@ -1,4 +1,5 @@
 import type { ScreenDeclaration } from '@app/screen';
+import { studentSectionScreens } from './student-sections.screens';
 
 export const sheetScreen = 'menu.dataCollection';
 export const reviewChangesScreen = 'menu.dataCollectionReviewChanges';
@@ -32,4 +33,5 @@ export const dataCollectionScreens: ScreenDeclaration[] = [
         (m) => m.DataCollectionReviewChangesCtrl,
       ),
   },
+  ...studentSectionScreens,
 ];

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { FormDatePickerV2Ctrl } from '@core/controls/form-date-picker-v2.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +9,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ScreenTitleService } from '@menu/screen-title';
 import { NavigationService } from '@navigation/navigation.service';
 import type { SheetItem } from '../data-collection.models';
+import { DcsDateValueDirective } from '../forms/dcs-date-value.directive';
 import { DcsEditBarCtrl } from '../forms/dcs-edit-bar.component';
 import { SectionScreen } from '../forms/section-form';
 import { sortedDescriptions } from '../student/student-forms';
@@ -37,7 +37,7 @@ import {
     IonSelect,
     IonSelectOption,
     IonButton,
-    FormsModule,
+    DcsDateValueDirective,
     FormDatePickerV2Ctrl,
     DcsEditBarCtrl,
   ],
@@ -72,7 +72,7 @@ import {
         class="dcs-date dcs-start-date"
         title="Start Date"
         [readOnly]="!editable"
-        [ngModel]="entry()['StartDate']"
+        [appDcsDate]="entry()['StartDate']"
         (dateChanged)="setDate('StartDate', $event)"
       />
       @if (checks()?.startMissing) {
@@ -83,7 +83,7 @@ import {
         class="dcs-date dcs-end-date"
         title="End Date"
         [readOnly]="!editable"
-        [ngModel]="entry()['EndDate']"
+        [appDcsDate]="entry()['EndDate']"
         (dateChanged)="setDate('EndDate', $event)"
       />
       @if (checks()?.endNotLater) {

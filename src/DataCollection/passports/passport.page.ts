@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { FormDatePickerV2Ctrl } from '@core/controls/form-date-picker-v2.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +12,7 @@ import { NavigationService } from '@navigation/navigation.service';
 import { deepCopy } from '../data-collection-session.service';
 import type { SheetItem } from '../data-collection.models';
 import { deleteEntry } from '../disabilities/disability-rules';
+import { DcsDateValueDirective } from '../forms/dcs-date-value.directive';
 import { DcsEditBarCtrl } from '../forms/dcs-edit-bar.component';
 import { SectionScreen } from '../forms/section-form';
 import { sortedDescriptions } from '../student/student-forms';
@@ -33,7 +33,7 @@ import { passportScreen } from './passports.page';
     IonSelectOption,
     IonInput,
     IonButton,
-    FormsModule,
+    DcsDateValueDirective,
     FormDatePickerV2Ctrl,
     DcsEditBarCtrl,
   ],
@@ -82,7 +82,7 @@ import { passportScreen } from './passports.page';
         class="dcs-date dcs-issue-date"
         title="Passport Issue Date"
         [readOnly]="isSubmitted"
-        [ngModel]="form().IssueDate"
+        [appDcsDate]="form().IssueDate"
         (dateChanged)="set('IssueDate', $event)"
       />
       @if (dateMessage()) {
@@ -93,7 +93,7 @@ import { passportScreen } from './passports.page';
         class="dcs-date dcs-expiry-date"
         title="Passport Expiry Date"
         [readOnly]="isSubmitted"
-        [ngModel]="form().ExpiryDate"
+        [appDcsDate]="form().ExpiryDate"
         (dateChanged)="set('ExpiryDate', $event)"
       />
       <ion-list>
@@ -113,7 +113,7 @@ import { passportScreen } from './passports.page';
         class="dcs-date dcs-visa-expiry-date"
         title="Visa Expiry Date"
         [readOnly]="isSubmitted"
-        [ngModel]="form().VisaExpiryDate"
+        [appDcsDate]="form().VisaExpiryDate"
         (dateChanged)="set('VisaExpiryDate', $event)"
       />
     </ion-content>

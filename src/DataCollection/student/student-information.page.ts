@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, signal, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { FormDatePickerV2Ctrl } from '@core/controls/form-date-picker-v2.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +10,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { deepCopy } from '../data-collection-session.service';
 import type { SheetItem } from '../data-collection.models';
+import { DcsDateValueDirective } from '../forms/dcs-date-value.directive';
 import { DcsEditBarCtrl } from '../forms/dcs-edit-bar.component';
 import { SectionScreen, copyFields, stateAgainst } from '../forms/section-form';
 import {
@@ -36,7 +36,7 @@ const editedFields = ['ChosenForename', 'Surname', 'DateOfBirth', 'Gender'];
     IonSelect,
     IonSelectOption,
     IonButton,
-    FormsModule,
+    DcsDateValueDirective,
     FormDatePickerV2Ctrl,
     DcsEditBarCtrl,
   ],
@@ -78,7 +78,7 @@ const editedFields = ['ChosenForename', 'Surname', 'DateOfBirth', 'Gender'];
         class="dcs-date dcs-date-of-birth"
         title="Date of Birth"
         [readOnly]="isSubmitted"
-        [ngModel]="form().DateOfBirth"
+        [appDcsDate]="form().DateOfBirth"
         (dateChanged)="set('DateOfBirth', $event); onChange()"
       />
       @if (tried() && checks().dateOfBirthEmpty) {

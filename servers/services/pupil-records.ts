@@ -16,7 +16,7 @@ import { callerOf, schoolFor } from './routes';
 type PupilParams = { schoolId: string; pupilId: string };
 
 /** The school and the pupil, when the caller is a parent there with that child; otherwise the reply has been sent. */
-function pupilFor(
+export function pupilFor(
   ctx: ServiceContext,
   env: EnvName,
   request: FastifyRequest<{ Params: PupilParams }>,

@@ -6,6 +6,7 @@ import { registerBearerCheck, registerTokenEndpoint } from './auth';
 import { registerCalendar } from './calendar';
 import type { ServiceContext } from './context';
 import { registerDataCollection } from './data-collection';
+import { registerHomework } from './homework';
 import { registerMessages } from './messages';
 import { registerMarksAndBalances } from './marks-and-balances';
 import { registerPupilRecords } from './pupil-records';
@@ -81,6 +82,7 @@ export async function createServicesServer(ctx: ServiceContext): Promise<Fastify
   registerActivities(app, ctx);
   registerMarksAndBalances(app, ctx);
   registerCalendar(app, ctx);
+  registerHomework(app, ctx);
   if (ctx.control.testMode) registerTestControl(app, ctx);
 
   app.setNotFoundHandler(async (_request, reply) =>

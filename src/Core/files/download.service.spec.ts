@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { initialEnvironment } from '@app/environment.records';
@@ -28,7 +30,9 @@ function setUp(): {
   opener: FakeFileOpener;
   platform: FakeAppPlatform;
 } {
-  TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+  TestBed.configureTestingModule({
+    providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()],
+  });
   return {
     service: TestBed.inject(DownloadService),
     files: TestBed.inject(FakeFiles),
@@ -300,6 +304,47 @@ describe('DownloadService.downloadAndOpenFile', () => {
     expect(TestBed.inject(Logger).entries).toContainEqual(
       expect.objectContaining({ level: 'error', message: 'Device type not supported: macintel' }),
     );
+  });
+});
+
+describe('DownloadService.downloadAndOpenFile in browser mode', () => {
+  const attachment = `${initialEnvironment.parentServiceEndpoint}api/v1/Homework/GetAttachment/s/7/redirect`;
+
+  function inBrowser(): ReturnType<typeof setUp> & { http: HttpTestingController } {
+    const parts = setUp();
+    parts.files.available = false;
+    return { ...parts, http: TestBed.inject(HttpTestingController) };
+  }
+
+  it('fetches the bytes with the app client as a file download and opens them under a safe name', async () => {
+    const { service, opener, files, http } = inBrowser();
+    const done = service.downloadAndOpenFile(attachment, '../worksheet.PDF');
+    await Promise.resolve();
+    const request = http.expectOne(attachment);
+    expect(request.request.responseType).toBe('blob');
+    request.flush(new Blob(['%PDF']));
+    await done;
+    expect(opener.openedBlobs.map((opened) => opened.fileName)).toEqual(['worksheet.PDF']);
+    expect(files.requests).toEqual([]);
+  });
+
+  type Answer = (request: ReturnType<HttpTestingController['expectOne']>) => void;
+  it.each<[string, Answer | null, string]>([
+    [
+      'a 404',
+      (r) => r.flush(new Blob(['no']), { status: 404, statusText: 'Not Found' }),
+      'We were unable to download the attachment.',
+    ],
+    ['no answer', (r) => r.error(new ProgressEvent('error')), 'We were unable to download the attachment.'],
+    ['an empty body', (r) => r.flush(new Blob([])), 'We were unable to download the attachment.'],
+    ['no opener', null, 'We were unable to find an App to open the attachment. File name: a.pdf'],
+  ])('fails for %s', async (_name, answer, text) => {
+    const { service, opener, http } = inBrowser();
+    if (!answer) opener.failure = new Error('blocked');
+    const done = service.downloadAndOpenFile(attachment, 'a.pdf');
+    await Promise.resolve();
+    (answer ?? ((r) => r.flush(new Blob(['x']))))(http.expectOne(attachment));
+    await expect(done).rejects.toBe(text);
   });
 });
 

@@ -1,7 +1,10 @@
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TokenService } from '@auth/token.service';
 import { Logger } from '@core/logger.service';
 import { FileOpenerPort, FilesPort, type FileEntry } from '@platform/ports';
+import { firstValueFrom } from 'rxjs';
+import { fileDownload } from '../time-limit.interceptor';
 import { DirectoryService } from './directory.service';
 import { FileTransferService } from './file-transfer.service';
 import { safeFileName } from './safe-file-name';
@@ -43,6 +46,7 @@ export class DownloadService {
   private readonly opener = inject(FileOpenerPort);
   private readonly tokens = inject(TokenService);
   private readonly logger = inject(Logger);
+  private readonly http = inject(HttpClient);
   /** Running picture requests by cache file name; callers asking for the same picture share one. */
   private readonly inFlight = new Map<string, Promise<FileEntry>>();
   /** Browser mode: each picture's object address (or its request under way) for the run, by cache file name. */
@@ -101,6 +105,7 @@ export class DownloadService {
   }
 
   async downloadAndOpenFile(url: string, fileName: string): Promise<void> {
+    if (!this.files.available) return this.fetchAndOpen(url, fileName);
     const directory = await this.directories.getExternalUseDirectory();
     if (!directory) throw noStorageText;
     const token = this.tokens.getToken();
@@ -122,6 +127,33 @@ export class DownloadService {
       throw downloadFailedText;
     }
     await this.openFile(details.uri, details.mimeType, fileName);
+  }
+
+  /**
+   * Browser mode has no device files: the bytes come through the app's HTTP client (which puts
+   * the bearer header only on the service's own addresses) and open from memory.
+   */
+  private async fetchAndOpen(url: string, fileName: string): Promise<void> {
+    let blob: Blob | null;
+    try {
+      const reply = await firstValueFrom(
+        this.http.get(url, { observe: 'response', responseType: 'blob', context: fileDownload() }),
+      );
+      blob = reply.status === 200 ? reply.body : null;
+    } catch (error) {
+      this.logger.error('DownloadService: attachment download failed', error);
+      throw downloadFailedText;
+    }
+    if (!blob || blob.size === 0) {
+      this.logger.error('DownloadService: attachment download brought no file');
+      throw downloadFailedText;
+    }
+    try {
+      await this.opener.openBlob(blob, safeFileName(fileName));
+    } catch (error) {
+      this.logger.error('DownloadService: no app opened the file', error);
+      throw noAppText + fileName;
+    }
   }
 
   /** Writes a base64 attachment and opens it; succeeds with the file's local address. */

@@ -30,13 +30,21 @@ export function escapeHtml(text: string): string {
 const pipeLink = /\[([^|\]]*)\|([^\]]*)\]/g;
 const bareLink = /\b(https?):\/\/[A-Za-z0-9+&@#/%?=~_|!:,.;-]*[A-Za-z0-9+&@#/%=~_|-]/gi;
 
+/** Whether a text holds a pipe link ("[text|address]"), which then wins over bare addresses. */
+export function hasPipeLinks(source: string): boolean {
+  return new RegExp(pipeLink.source).test(source);
+}
+
 /**
  * Pipe links ("[text|address]") become anchors, or else every bare http(s) address does.
  * `text` writes the parts outside the anchors and the link texts as markup; addresses are
- * only escaped.
+ * only escaped. `pipes` chooses the kind when the text is a part of a larger one.
  */
-export function linkify(source: string, text: (part: string) => string): string {
-  const pipes = new RegExp(pipeLink.source).test(source);
+export function linkify(
+  source: string,
+  text: (part: string) => string,
+  pipes: boolean = hasPipeLinks(source),
+): string {
   const pattern = pipes ? pipeLink : bareLink;
   let out = '';
   let from = 0;

@@ -20,6 +20,7 @@ import { nolvarExceptionManagement } from '@exceptions/exception-management.modu
 import { nolvarFilters } from '@filters/filters.module';
 import { nolvarHelp } from '@help/help.module';
 import { nolvarHomepage } from '@homepage/homepage.module';
+import { nolvarHomework } from '@homework/homework.module';
 import { nolvarLoadingIndicator } from '@loading/loading-indicator.module';
 import { nolvarMenu } from '@menu/menu.module';
 import { nolvarMessages } from '@messages/messages.module';
@@ -32,6 +33,7 @@ import { nolvarPrivacy } from '@privacy/privacy.module';
 import { nolvarProfile } from '@profile/profile.module';
 import { nolvarReports } from '@reports/reports.module';
 import { nolvarSchoolDetails } from '@schooldetails/school-details.module';
+import { nolvarSchoolDiary } from '@schooldiary/school-diary.module';
 import { nolvarSchools } from '@schools/schools.module';
 import { nolvarScroll } from '@scroll/scroll.module';
 import { nolvarStorage } from '@storage/storage.module';
@@ -81,9 +83,11 @@ export const nolvar: AppModule = {
     nolvarCalendar,
     nolvarOptions,
     nolvarDashboard,
+    nolvarSchoolDiary,
     nolvarSchoolDetails,
     nolvarAttendance,
     nolvarConduct,
+    nolvarHomework,
     nolvarTimetable,
     nolvarAssessment,
     nolvarReports,

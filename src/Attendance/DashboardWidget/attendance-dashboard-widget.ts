@@ -29,9 +29,9 @@ import { doughnutNumbers, drawDoughnut } from './doughnut';
   selector: 'app-attendance-dashboard-widget',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, IonSpinner],
-  styleUrl: './attendance-dashboard-widget.css',
+  styleUrl: '../../Dashboard/doughnut-tile.css',
   template: `
-    <button type="button" class="attendance-widget" (click)="open()">
+    <button type="button" class="doughnut-tile" (click)="open()">
       <span class="widget-label">Attendance</span>
       @if (noData() || error()) {
         <ion-icon class="widget-icon" [icon]="podiumIcon" aria-hidden="true" />

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { faultTable, orUnauthorised } from './support/fault-table';
+import { pastTheEdge } from './support/layout';
 import { signIn } from './support/sign-in';
 import { expect, test, type StandinClient } from './support/standin';
 
@@ -322,6 +323,25 @@ test.describe('homework', () => {
     await expect(panel(page)).toContainText(diaryFailure);
     await panel(page).getByRole('button', { name: 'Close' }).click();
     await expect(page).toHaveURL(/\/calendar$/);
+  });
+});
+
+// A 390 x 844 phone with the page zoomed to 200 %.
+test.describe('homework at 200 % on a phone', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the lists, the detail and the tile keep their text on screen', async ({ page }) => {
+    await dashboardOf(page, 'Alice Parent');
+    const tile = page.locator('app-homework-dashboard-widget');
+    await expect(tile).toContainText('pieces set');
+    await tile.locator('button').click();
+    await expect(rows(page).first()).toBeVisible();
+    expect(await pastTheEdge(page)).toEqual([]);
+    const toggleBox = await page.locator('.homework-toggle').boundingBox();
+    expect(toggleBox && toggleBox.x + toggleBox.width).toBeLessThanOrEqual(196);
+    await rows(page).first().click();
+    await expect(page.locator('.attachment')).toHaveCount(3);
+    expect(await pastTheEdge(page)).toEqual([]);
   });
 });
 

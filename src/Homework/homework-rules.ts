@@ -1,4 +1,4 @@
-import { ordinalDate } from "@filters/date-filters";
+import { ordinalDate } from '@filters/date-filters';
 import type {
   Attachment,
   HomeworkDayGroup,
@@ -6,58 +6,52 @@ import type {
   HomeworkDueGroup,
   HomeworkListItem,
   HomeworkPastPage,
-} from "./homework.models";
+} from './homework.models';
 
 /*
  * The homework screens' rules as pure functions. Dates are texts with a six-character zone
  * offset; they are read by their own digits and never converted.
  */
 
-export type HomeworkStatus = "HandedIn" | "Overdue" | "Extended" | "Set";
+export type HomeworkStatus = 'HandedIn' | 'Overdue' | 'Extended' | 'Set';
 
 /** The first rule that holds decides, so late work handed in reads "Handed in". */
 export function showHomeworkStatus(
-  detail: Pick<HomeworkDetail, "HandedInDate" | "Overdue" | "ExtendedDueDate">,
+  detail: Pick<HomeworkDetail, 'HandedInDate' | 'Overdue' | 'ExtendedDueDate'>,
 ): HomeworkStatus {
-  if (detail.HandedInDate) return "HandedIn";
-  if (detail.Overdue) return "Overdue";
-  if (detail.ExtendedDueDate) return "Extended";
-  return "Set";
+  if (detail.HandedInDate) return 'HandedIn';
+  if (detail.Overdue) return 'Overdue';
+  if (detail.ExtendedDueDate) return 'Extended';
+  return 'Set';
 }
 
 export interface Badge {
   text: string;
-  icon: "checkmark-circle" | "alert-circle" | "time";
-  tone: "handed-in" | "overdue" | "extended";
+  icon: 'checkmark-circle' | 'alert-circle' | 'time';
+  tone: 'handed-in' | 'overdue' | 'extended';
 }
 
-const badges: Record<Exclude<HomeworkStatus, "Set">, Badge> = {
-  HandedIn: { text: "Handed in", icon: "checkmark-circle", tone: "handed-in" },
-  Overdue: { text: "Overdue", icon: "alert-circle", tone: "overdue" },
-  Extended: { text: "Extended", icon: "time", tone: "extended" },
+const badges: Record<Exclude<HomeworkStatus, 'Set'>, Badge> = {
+  HandedIn: { text: 'Handed in', icon: 'checkmark-circle', tone: 'handed-in' },
+  Overdue: { text: 'Overdue', icon: 'alert-circle', tone: 'overdue' },
+  Extended: { text: 'Extended', icon: 'time', tone: 'extended' },
 };
 
 /** The badge, only where the school shows the status and it is not plain set. */
 export function badgeOf(
-  detail: Pick<
-    HomeworkDetail,
-    "ShowStatus" | "HandedInDate" | "Overdue" | "ExtendedDueDate"
-  >,
+  detail: Pick<HomeworkDetail, 'ShowStatus' | 'HandedInDate' | 'Overdue' | 'ExtendedDueDate'>,
 ): Badge | null {
   if (!detail.ShowStatus) return null;
   const status = showHomeworkStatus(detail);
-  return status === "Set" ? null : badges[status];
+  return status === 'Set' ? null : badges[status];
 }
 
-const units = ["Bytes", "KB", "MB", "GB", "TB"];
+const units = ['Bytes', 'KB', 'MB', 'GB', 'TB'];
 
 /** "1.5 KB": powers of 1024, at most two decimals; nothing for 0 or no size. */
 export function sizeText(size: number | null | undefined): string | null {
   if (!size || !Number.isFinite(size) || size < 0) return null;
-  const i = Math.min(
-    units.length - 1,
-    Math.floor(Math.log(size) / Math.log(1024)),
-  );
+  const i = Math.min(units.length - 1, Math.floor(Math.log(size) / Math.log(1024)));
   const value = Math.round((size / Math.pow(1024, i)) * 100) / 100;
   return `${value} ${units[i]}`;
 }
@@ -66,54 +60,52 @@ const longestTitle = 30;
 
 /** Titles of 30 characters or more are cut to 30 and marked with " ...". */
 export function displayTitle(title: string | null | undefined): string {
-  const text = title ?? "";
-  return text.length < longestTitle
-    ? text
-    : `${text.slice(0, longestTitle)} ...`;
+  const text = title ?? '';
+  return text.length < longestTitle ? text : `${text.slice(0, longestTitle)} ...`;
 }
 
 /** The text after the last ".", or the whole name when it has none or ends with one. */
 export function extensionOf(fileName: string | null | undefined): string {
-  const name = fileName ?? "";
-  const dot = name.lastIndexOf(".");
+  const name = fileName ?? '';
+  const dot = name.lastIndexOf('.');
   return dot < 0 || dot === name.length - 1 ? name : name.slice(dot + 1);
 }
 
 /** Extensions with an icon of their own (any case); every other one gets the general file icon. */
 const iconNames: Readonly<Record<string, string>> = {
-  jpg: "jpg",
-  jpeg: "jpg",
-  pps: "ppt",
-  ppsm: "ppt",
-  ppsx: "ppt",
-  pptm: "ppt",
-  ppt: "ppt",
-  pptx: "ppt",
-  xls: "xls",
-  xlt: "xls",
-  xlsx: "xls",
-  xltm: "xls",
-  xltx: "xls",
-  doc: "doc",
-  docx: "doc",
-  zip: "zip",
-  rtf: "rtf",
-  svg: "svg",
-  ai: "ai",
-  avi: "avi",
-  mp4: "mp4",
-  psd: "psd",
-  csv: "csv",
-  mp3: "mp3",
-  txt: "txt",
-  png: "png",
-  pdf: "pdf",
+  jpg: 'jpg',
+  jpeg: 'jpg',
+  pps: 'ppt',
+  ppsm: 'ppt',
+  ppsx: 'ppt',
+  pptm: 'ppt',
+  ppt: 'ppt',
+  pptx: 'ppt',
+  xls: 'xls',
+  xlt: 'xls',
+  xlsx: 'xls',
+  xltm: 'xls',
+  xltx: 'xls',
+  doc: 'doc',
+  docx: 'doc',
+  zip: 'zip',
+  rtf: 'rtf',
+  svg: 'svg',
+  ai: 'ai',
+  avi: 'avi',
+  mp4: 'mp4',
+  psd: 'psd',
+  csv: 'csv',
+  mp3: 'mp3',
+  txt: 'txt',
+  png: 'png',
+  pdf: 'pdf',
 };
 
 /** The icon address of an attachment's extension. */
 export function attachmentIcon(extension: string): string {
   const key = extension.toLowerCase();
-  return `./icons/${Object.hasOwn(iconNames, key) ? iconNames[key] : "file"}.svg`;
+  return `./icons/${Object.hasOwn(iconNames, key) ? iconNames[key] : 'file'}.svg`;
 }
 
 export interface AttachmentShown {
@@ -145,10 +137,8 @@ export function attachmentShown(
 }
 
 /** Who set it: `SetBy`, or `CreatedBy` when that is empty. */
-export function setByName(
-  item: Pick<HomeworkListItem, "SetBy" | "CreatedBy">,
-): string {
-  return item.SetBy || item.CreatedBy || "";
+export function setByName(item: Pick<HomeworkListItem, 'SetBy' | 'CreatedBy'>): string {
+  return item.SetBy || item.CreatedBy || '';
 }
 
 /** The text less its zone offset, so that the day is that of its own digits. */
@@ -166,8 +156,8 @@ export interface ListHeader {
 function dated(title: string | null, text: string): ListHeader {
   const day = withoutOffset(text);
   return {
-    title: title ?? ordinalDate(day, "EEEE"),
-    date: ordinalDate(day, "d MMMM yyyy"),
+    title: title ?? ordinalDate(day, 'EEEE'),
+    date: ordinalDate(day, 'd MMMM yyyy'),
     overdue: false,
   };
 }
@@ -176,21 +166,14 @@ function dated(title: string | null, text: string): ListHeader {
  * A due group's header: "Overdue" once, for the first group when it is overdue (later overdue
  * groups stand under it); "Today", or the weekday of the due date, with the date otherwise.
  */
-export function dueHeader(
-  group: HomeworkDueGroup,
-  index: number,
-): ListHeader | null {
-  if (group.IsOverDue)
-    return index === 0 ? { title: "Overdue", date: null, overdue: true } : null;
-  return dated(group.IsToday ? "Today" : null, group.FinalDueDate);
+export function dueHeader(group: HomeworkDueGroup, index: number): ListHeader | null {
+  if (group.IsOverDue) return index === 0 ? { title: 'Overdue', date: null, overdue: true } : null;
+  return dated(group.IsToday ? 'Today' : null, group.FinalDueDate);
 }
 
 /** A handed-in day's header: "Today", "Yesterday" or the weekday, with the date. */
 export function dayHeader(group: HomeworkDayGroup): ListHeader {
-  return dated(
-    group.IsToday ? "Today" : group.IsYesterday ? "Yesterday" : null,
-    group.DayGroup,
-  );
+  return dated(group.IsToday ? 'Today' : group.IsYesterday ? 'Yesterday' : null, group.DayGroup);
 }
 
 /** A page appended to the days shown: a page that starts with the last day shown continues it. */
@@ -223,10 +206,7 @@ export interface PastOutcome extends PastState {
 }
 
 /** A handed-in page applied to the list. */
-export function applyPastPage(
-  state: PastState,
-  page: HomeworkPastPage,
-): PastOutcome {
+export function applyPastPage(state: PastState, page: HomeworkPastPage): PastOutcome {
   const groups = page.Homework ?? [];
   let list: HomeworkDayGroup[];
   let clearFirstPageLater = false;
@@ -238,8 +218,7 @@ export function applyPastPage(
   } else {
     list = mergePastPage(state.list, groups);
   }
-  const finished =
-    page.Skipped < 30 || (page.Skipped > 0 && groups.length === 0);
+  const finished = page.Skipped < 30 || (page.Skipped > 0 && groups.length === 0);
   return {
     list,
     skip: page.Skipped,
@@ -249,8 +228,8 @@ export function applyPastPage(
   };
 }
 
-export const homeworkStateKey = "homeworkState";
-export const homeworkScrollHandle = "homework-handler";
+export const homeworkStateKey = 'homeworkState';
+export const homeworkScrollHandle = 'homework-handler';
 
 /** The saved record of the lists, kept while the parent is on another screen. */
 export interface HomeworkState {
@@ -272,23 +251,17 @@ export function restorableState(
   isBack: boolean,
   studentId: string | number,
 ): HomeworkState | null {
-  if (!isBack || typeof saved !== "object" || saved === null) return null;
+  if (!isBack || typeof saved !== 'object' || saved === null) return null;
   const record = saved as Partial<HomeworkState>;
-  if (
-    record.studentId === undefined ||
-    String(record.studentId) !== String(studentId)
-  )
-    return null;
-  if (!Array.isArray(record.items) && !Array.isArray(record.itemsPast))
-    return null;
+  if (record.studentId === undefined || String(record.studentId) !== String(studentId)) return null;
+  if (!Array.isArray(record.items) && !Array.isArray(record.itemsPast)) return null;
   return {
     showPast: record.showPast === true,
     itemsPast: Array.isArray(record.itemsPast) ? record.itemsPast : null,
     items: Array.isArray(record.items) ? record.items : null,
-    scrollPosition:
-      typeof record.scrollPosition === "number" ? record.scrollPosition : null,
+    scrollPosition: typeof record.scrollPosition === 'number' ? record.scrollPosition : null,
     studentId: record.studentId,
-    name: typeof record.name === "string" ? record.name : "",
+    name: typeof record.name === 'string' ? record.name : '',
     initialLoad: record.initialLoad === true,
   };
 }

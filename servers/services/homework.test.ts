@@ -25,12 +25,24 @@ async function get<T>(path: string, token = jane): Promise<{ status: number; bod
     redirect: 'manual',
   });
   const text = await response.text();
-  return { status: response.status, body: (text ? JSON.parse(text) : null) as T, response };
+  return {
+    status: response.status,
+    body: (text ? JSON.parse(text) : null) as T,
+    response,
+  };
 }
 
 type Row = { Id: string; Subject: string };
-type DueGroup = { FinalDueDate: string; IsToday: boolean; IsOverDue: boolean; Homework: Row[] | null };
-type Page = { Homework: { DayGroup: string; IsToday: boolean; Homework: Row[] }[]; Skipped: number };
+type DueGroup = {
+  FinalDueDate: string;
+  IsToday: boolean;
+  IsOverDue: boolean;
+  Homework: Row[] | null;
+};
+type Page = {
+  Homework: { DayGroup: string; IsToday: boolean; Homework: Row[] }[];
+  Skipped: number;
+};
 
 describe('homework', () => {
   const today = zoneDayText('Europe/London');
@@ -81,9 +93,10 @@ describe('homework', () => {
   it('answers the details of list rows and calendar items, and 404 for a withdrawn one', async () => {
     const { body: due } = await get<DueGroup[]>(`${homework}/GetAll/${oakwood}/${alice}`);
     const rows = due.flatMap((group) => group.Homework ?? []);
-    const maths = await get<{ Subject: string; Attachments: { FileName: string }[] }>(
-      `${homework}/GetHomework/${oakwood}/${rows[0].Id}`,
-    );
+    const maths = await get<{
+      Subject: string;
+      Attachments: { FileName: string }[];
+    }>(`${homework}/GetHomework/${oakwood}/${rows[0].Id}`);
     assert.equal(maths.body.Subject, 'Maths');
     assert.deepEqual(
       maths.body.Attachments.map((a) => a.FileName),
@@ -101,7 +114,10 @@ describe('homework', () => {
   });
 
   it('redirects an attachment to a one-time address that needs no bearer header', async () => {
-    const { body } = await get<{ SchoolGuid: string; Attachments: { Id: string }[] }>(
+    const { body } = await get<{
+      SchoolGuid: string;
+      Attachments: { Id: string }[];
+    }>(
       `${homework}/GetHomework/${oakwood}/${(await get<DueGroup[]>(`${homework}/GetAll/${oakwood}/${alice}`)).body[0].Homework?.[0].Id}`,
     );
     const redirect = await get(
@@ -124,6 +140,22 @@ describe('homework', () => {
   it("refuses another parent's pupil and a page that is not whole numbers", async () => {
     assert.equal((await get(`${homework}/GetAll/${oakwood}/${alice}`, sam)).status, 403);
     assert.equal((await get(`${homework}/Get/${oakwood}/${alice}/thirty/0`)).status, 400);
+  });
+});
+
+describe("the reminders' rows", () => {
+  const link = (kind: string, n: number) => `5c0f${kind}-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+
+  it('open the homework and the diary event they name', async () => {
+    const homeworkRow = await get<{ Title: string }>(
+      `${homework}/GetHomework/${oakwood}/${link('40e0', 4 * 77 + 1)}`,
+    );
+    assert.equal(homeworkRow.body.Title, 'Times tables: 7s and 8s');
+    const diaryRow = await get<{ Description: string; AllDayEvent: boolean }>(
+      `schooldiary/api/v2/schoolDiary/get/${oakwood}/${link('d1a7', 4 * 77)}`,
+    );
+    assert.equal(diaryRow.body.Description, 'Parents evening, Thursday 6pm');
+    assert.equal((await get(`${homework}/GetHomework/${oakwood}/${link('40e0', 4 * 77 + 3)}`)).status, 404);
   });
 });
 

@@ -9,6 +9,8 @@ import {
   handedInPage,
   homeworkCounts,
   pupilHomework,
+  reminderDiaryEvent,
+  reminderHomework,
   type PupilHomework,
 } from '../world/homework';
 import type { School } from '../world/types';
@@ -96,7 +98,10 @@ export function registerHomework(app: FastifyInstance, ctx: ServiceContext): voi
       const pupils = pupilsAt(request, school);
       const own = homeworkOf(school, pupils).find((homework) => homework.details.has(id));
       if (own?.withdrawn.has(id)) return notFound(reply, 'Homework');
-      const detail = own?.details.get(id) ?? calendarHomework(school.guid, pupils, id, school.timeZone);
+      const detail =
+        own?.details.get(id) ??
+        calendarHomework(school.guid, pupils, id, school.timeZone) ??
+        reminderHomework(school.guid, id, school.timeZone);
       return detail ?? notFound(reply, 'Homework');
     });
     app.get<{ Params: { schoolGuid: string; id: string } }>(
@@ -124,7 +129,10 @@ export function registerHomework(app: FastifyInstance, ctx: ServiceContext): voi
       async (request, reply) => {
         const school = schoolFor(ctx, env, request, reply, request.params.schoolId);
         if (!school) return reply;
-        const event = diaryEvent(school.guid, pupilsAt(request, school), request.params.id, school.timeZone);
+        const { id } = request.params;
+        const event =
+          diaryEvent(school.guid, pupilsAt(request, school), id, school.timeZone) ??
+          reminderDiaryEvent(school.guid, id, school.timeZone);
         return event ?? notFound(reply, 'School diary event');
       },
     );

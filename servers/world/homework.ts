@@ -96,7 +96,10 @@ export const ATTACHMENT_BYTES: Record<string, { type: string; body: Buffer }> = 
     type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
     body: Buffer.from('PK\u0003\u0004 demo document'),
   },
-  README: { type: 'application/octet-stream', body: Buffer.from('Read me first.\n') },
+  README: {
+    type: 'application/octet-stream',
+    body: Buffer.from('Read me first.\n'),
+  },
 };
 
 const id = (kind: string, childId: number, n: number): string =>
@@ -252,7 +255,15 @@ export function pupilHomework(
         description: ENGLISH_TASK,
       }),
     ]),
-    group(-2, true, [build({ n: 3, Subject: 'Art', Title: 'Self portrait', due: -2, overdue: true })]),
+    group(-2, true, [
+      build({
+        n: 3,
+        Subject: 'Art',
+        Title: 'Self portrait',
+        due: -2,
+        overdue: true,
+      }),
+    ]),
     group(
       0,
       false,
@@ -260,7 +271,15 @@ export function pupilHomework(
         ? null
         : [build({ n: 4, Subject: 'Reading', Title: 'Reading log', due: 0 })],
     ),
-    group(2, false, [build({ n: 5, Subject: 'Science', Title: 'Plant diary', due: 0, extended: 2 })]),
+    group(2, false, [
+      build({
+        n: 5,
+        Subject: 'Science',
+        Title: 'Plant diary',
+        due: 0,
+        extended: 2,
+      }),
+    ]),
     group(5, false, [
       build({
         n: 6,
@@ -317,7 +336,13 @@ export function handedInPage(
     const last = groups.at(-1);
     const text = clock.day(day);
     if (last?.DayGroup === text) last.Homework.push(row);
-    else groups.push({ DayGroup: text, IsToday: day === 0, IsYesterday: day === -1, Homework: [row] });
+    else
+      groups.push({
+        DayGroup: text,
+        IsToday: day === 0,
+        IsYesterday: day === -1,
+        Homework: [row],
+      });
   }
   return { Homework: groups, Skipped: skip + slice.length };
 }
@@ -443,4 +468,78 @@ export function diaryEvent(
 /** The link ids of a pupil's extra diary events, for reminders and tests. */
 export function ownDiaryEventIds(childId: number): string[] {
   return [1, 2, 3, 4, 5].map((n) => id('d1a7', childId, n));
+}
+
+/*
+ * The reminders' rows (servers/world/reminders.ts) link to homework and diary events by ids of
+ * the environment's prefix: "40e0" homework, "d1a7" diary events, numbered so that the row's
+ * place in its reminder is the number modulo 4. The tasks and events are the rows' own texts.
+ */
+const REMINDER_TASKS = ['Spelling list 4', 'Times tables: 7s and 8s', 'Read chapter 3 of the class book'];
+const REMINDER_EVENTS = ['Parents evening, Thursday 6pm', 'Class assembly, Friday 9am'];
+
+/** The row's place in its reminder, when the id is a reminder link of that kind. */
+function reminderPlace(linkId: string, kind: string, count: number): number | undefined {
+  const match = new RegExp(`^(?:5c0f|9e7a)${kind}-0000-4000-8000-([0-9a-f]{12})$`).exec(linkId);
+  const place = match ? parseInt(match[1], 16) % 4 : undefined;
+  return place !== undefined && place < count ? place : undefined;
+}
+
+/** The homework behind a reminder's row: the row's task, due tomorrow. */
+export function reminderHomework(
+  schoolId: string,
+  linkId: string,
+  timeZone: string,
+  now: Date = new Date(),
+): HomeworkDetailRecord | undefined {
+  const place = reminderPlace(linkId, '40e0', REMINDER_TASKS.length);
+  if (place === undefined) return undefined;
+  const task = REMINDER_TASKS[place];
+  const clock = clockOf(timeZone, now);
+  return {
+    Id: linkId,
+    SchoolId: schoolId,
+    StudentId: '',
+    HomeworkId: linkId,
+    Subject: place === 1 ? 'Maths' : 'English',
+    Title: task,
+    Description: `Please complete: ${task}.`,
+    StartDate: clock.day(-6),
+    DueDate: clock.day(1),
+    ExtendedDueDate: null,
+    HandedInDate: null,
+    Overdue: false,
+    Status: 'Set',
+    ShowStatus: true,
+    Result: null,
+    Comments: null,
+    SetBy: 'Mrs Oak',
+    CreatedBy: 'Office Admin',
+    SchoolGuid: schoolId,
+    Attachments: [],
+  };
+}
+
+/** The school diary event behind a reminder's row: tomorrow evening. */
+export function reminderDiaryEvent(
+  schoolId: string,
+  linkId: string,
+  timeZone: string,
+  now: Date = new Date(),
+): SchoolDiaryEventRecord | undefined {
+  const place = reminderPlace(linkId, 'd1a7', REMINDER_EVENTS.length);
+  if (place === undefined) return undefined;
+  const tomorrow = addDays(zoneDayText(timeZone, 0, now), 1);
+  const { offset } = zoneClock(timeZone, now);
+  return {
+    Id: linkId,
+    SchoolId: schoolId,
+    StudentId: '',
+    SchoolDiaryEventId: linkId,
+    Description: REMINDER_EVENTS[place],
+    StartDate: `${tomorrow}T18:00:00${offset}`,
+    EndDate: `${tomorrow}T19:30:00${offset}`,
+    AllDayEvent: false,
+    Category: 'General',
+  };
 }

@@ -3,6 +3,9 @@ import { expectAccessible } from './support/axe';
 import {
   back,
   choose,
+  expectNoSidewaysScroll,
+  expectWithin,
+  phoneAt200,
   openDashboard,
   openSheet,
   pickDay,
@@ -332,4 +335,54 @@ test('Ben’s sheet is waiting for review: every form is read-only', async ({ pa
   await expect(page.locator('ion-input.dcs-passport-number')).toHaveJSProperty('disabled', true);
   await expect(page.locator('.dcs-edit-cover')).toBeAttached();
   await expect(sheet(page)).toHaveCount(0);
+});
+
+test.describe('the section screens at 200 % on a phone', () => {
+  test.use({ viewport: phoneAt200, deviceScaleFactor: 2 });
+
+  /** The screen scrolls only up and down, and its Save (or Delete) is on the screen. */
+  async function fits(page: Page, button = save(page)): Promise<void> {
+    await expectNoSidewaysScroll(page);
+    await expectWithin(button);
+  }
+
+  test('every form of Alice’s keeps to the width of the screen, its bar within reach', async ({ page }) => {
+    await openDashboard(page, pupils.alice);
+    await openSheet(page);
+    await openRow(page, 'Student Information', /\/studentInformation$/);
+    await page.locator('ion-input.dcs-surname input').fill('');
+    await save(page).click();
+    await expect(page.getByText('Preferred Surname cannot be empty.')).toBeVisible();
+    await fits(page);
+    await back(page);
+    for (const [heading, address] of [
+      ['Cultural Information', /\/culturalInformation$/],
+      ['Dietary Needs', /\/dietaryNeeds$/],
+      ['Travel', /\/travel$/],
+      ['Parental Consent', /\/parentalConsent$/],
+    ] as const) {
+      await openRow(page, heading, address);
+      await fits(page);
+      await back(page);
+    }
+    await openRow(page, 'Medical Details', /\/medicalDetails$/);
+    await expectNoSidewaysScroll(page);
+    await openRow(page, 'Medical Practices', /\/medicalPractises$/);
+    await fits(page);
+    await back(page);
+    await openRow(page, 'Disabilities', /\/disabilityMenu$/);
+    await expectNoSidewaysScroll(page);
+    await page.locator('.dcs-add-row').click();
+    await save(page).click();
+    await expect(page.getByText('Disability Type is required.')).toBeVisible();
+    await fits(page);
+    await back(page);
+    await back(page);
+    await back(page);
+    await openRow(page, 'Nationality & Passports', /\/passports$/);
+    await expectNoSidewaysScroll(page);
+    await page.locator('.dcs-passport').first().click();
+    await fits(page);
+    await expectWithin(page.locator('.dcs-delete'));
+  });
 });

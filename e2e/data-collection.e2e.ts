@@ -1,7 +1,18 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { faultTable, orUnauthorised, type FaultRow } from './support/fault-table';
-import { oakwood, openDashboard, openSheet, pupils, review, sheet, tile } from './support/data-collection';
+import {
+  expectNoSidewaysScroll,
+  expectWithin,
+  oakwood,
+  openDashboard,
+  openSheet,
+  phoneAt200,
+  pupils,
+  review,
+  sheet,
+  tile,
+} from './support/data-collection';
 import { expect, isPageView, test, type LoggedRequest, type StandinClient } from './support/standin';
 
 /** Jane's toggles choose the data collection service, Sam's the parent service. */
@@ -187,23 +198,8 @@ test.describe('the data collection sheet', () => {
 
 // A 390 x 844 phone at 200 %: half as many CSS pixels, each drawn twice as big.
 test.describe('the data collection screens at 200 % on a phone', () => {
-  const width = 195;
-  const height = 422;
+  const { width, height } = phoneAt200;
   test.use({ viewport: { width, height }, deviceScaleFactor: 2 });
-
-  /** Nothing is pushed past the right edge, so no text needs sideways scrolling. */
-  const expectNoSidewaysScroll = async (page: Page): Promise<void> => {
-    const widest = await page.evaluate(() =>
-      Math.max(...[...document.querySelectorAll('ion-content, .dcs-button-bar')].map((e) => e.scrollWidth)),
-    );
-    expect(widest).toBeLessThanOrEqual(width);
-  };
-  const expectWithin = async (locator: Locator): Promise<void> => {
-    const box = (await locator.boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(width);
-    expect(box.y + box.height).toBeLessThanOrEqual(height);
-  };
 
   test('the tile, the sheet and the review fit the screen, their buttons within reach', async ({ page }) => {
     await openDashboard(page, pupils.sophie);

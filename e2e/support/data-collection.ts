@@ -88,3 +88,26 @@ export async function choose(page: Page, select: Locator, option: string): Promi
 export async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
 }
+
+/** A 390 x 844 phone at 200 %: half as many CSS pixels, each drawn twice as big. */
+export const phoneAt200 = { width: 195, height: 422 };
+
+/** Nothing is pushed past the right edge, so no text needs sideways scrolling. */
+export async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const widest = await page.evaluate(() =>
+    Math.max(
+      ...[...document.querySelectorAll('ion-content, .dcs-button-bar, .dcs-edit-bar')].map(
+        (e) => e.scrollWidth,
+      ),
+    ),
+  );
+  expect(widest).toBeLessThanOrEqual(phoneAt200.width);
+}
+
+/** The control lies on the screen, within reach without scrolling sideways. */
+export async function expectWithin(locator: Locator): Promise<void> {
+  const box = (await locator.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(phoneAt200.width);
+  expect(box.y + box.height).toBeLessThanOrEqual(phoneAt200.height);
+}

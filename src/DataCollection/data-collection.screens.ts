@@ -44,54 +44,140 @@ export const dataCollectionScreens: ScreenDeclaration[] = [
       ),
   },
   ...studentSectionScreens,
-  ...addressScreens(),
-  ...contactDetailsScreens(),
-  ...contactScreens(),
+  ...sectionScreens(),
 ];
 
-type Loader = ScreenDeclaration['loadComponent'];
+type Loader = NonNullable<ScreenDeclaration['loadComponent']>;
 
-function screen(
-  name: string,
-  url: string,
-  title: string,
-  page: string,
-  loadComponent: Loader,
-): ScreenDeclaration {
-  return { name, url, data: { page: `DataCollection/${page}`, title, isSensitive: false }, loadComponent };
-}
-
-function addressScreens(): ScreenDeclaration[] {
-  const lists = () => import('./addresses/address-list.page');
-  const forms = () => import('./addresses/address-form.page');
-  // The screens put "Add Address" in place of the title for a new address.
-  return [
-    screen(studentAddressesScreen, '/dataCollection/addresses', 'Addresses', 'addresses', () =>
-      lists().then((m) => m.DataCollectionAddressesMenuCtrl),
-    ),
-    screen(studentAddressScreen, '/dataCollection/addresses/address', 'Edit Address', 'address', () =>
-      forms().then((m) => m.DataCollectionAddressCtrl),
-    ),
-    {
-      ...screen(
-        addressSelectorScreen,
-        '/dataCollection/addressContactSelector',
-        'Move Contacts',
-        'addressContactSelector',
-        () =>
-          import('./addresses/address-contact-selector.page').then(
-            (m) => m.DataCollectionAddressContactSelector,
-          ),
-      ),
-      onEnter: leaveWithoutWaitingAddress,
-    },
-    screen(contactAddressesScreen, '/dataCollection/contactAddresses', 'Addresses', 'contactAddresses', () =>
-      lists().then((m) => m.DataCollectionContactAddressesMenuCtrl),
-    ),
-    screen(contactAddressScreen, '/dataCollection/contactAddress', 'Edit Address', 'contactAddress', () =>
-      forms().then((m) => m.DataCollectionContactAddressCtrl),
-    ),
+/**
+ * The address, telephone and e-mail, and contact screens: state name and address after
+ * "menu.dataCollection" and "/dataCollection", title, and the screen's code. Forms that add
+ * put their "Add …" title in place of the "Edit …" one.
+ */
+function sectionScreens(): ScreenDeclaration[] {
+  const addressLists = () => import('./addresses/address-list.page');
+  const addressForms = () => import('./addresses/address-form.page');
+  const menus = () => import('./contact-details/contact-details-menu.page');
+  const lists = () => import('./contact-details/contact-items.page');
+  const forms = () => import('./contact-details/contact-item-form.page');
+  const student = '/student/contactDetails';
+  const table: [string, string, string, Loader][] = [
+    [
+      'StudentAddresses',
+      '/addresses',
+      'Addresses',
+      () => addressLists().then((m) => m.DataCollectionAddressesMenuCtrl),
+    ],
+    [
+      'StudentAddress',
+      '/addresses/address',
+      'Edit Address',
+      () => addressForms().then((m) => m.DataCollectionAddressCtrl),
+    ],
+    [
+      'ContactAddressSelector',
+      '/addressContactSelector',
+      'Move Contacts',
+      () =>
+        import('./addresses/address-contact-selector.page').then(
+          (m) => m.DataCollectionAddressContactSelector,
+        ),
+    ],
+    [
+      'ContactAddresses',
+      '/contactAddresses',
+      'Addresses',
+      () => addressLists().then((m) => m.DataCollectionContactAddressesMenuCtrl),
+    ],
+    [
+      'ContactAddress',
+      '/contactAddress',
+      'Edit Address',
+      () => addressForms().then((m) => m.DataCollectionContactAddressCtrl),
+    ],
+    [
+      'StudentContactDetails',
+      student,
+      'Contact Details',
+      () => menus().then((m) => m.DataCollectionStudentContactDetailsCtrl),
+    ],
+    [
+      'StudentEmails',
+      `${student}/emails`,
+      'Emails',
+      () => lists().then((m) => m.DataCollectionStudentEmailsCtrl),
+    ],
+    [
+      'StudentEmail',
+      `${student}/emails/email`,
+      'Edit Email',
+      () => forms().then((m) => m.DataCollectionStudentEmailCtrl),
+    ],
+    [
+      'StudentTelephones',
+      `${student}/telephones`,
+      'Telephones',
+      () => lists().then((m) => m.DataCollectionStudentTelephonesCtrl),
+    ],
+    [
+      'StudentTelephone',
+      `${student}/telephones/telephone`,
+      'Edit Telephone',
+      () => forms().then((m) => m.DataCollectionStudentTelephoneCtrl),
+    ],
+    [
+      'ContactContactDetails',
+      '/contactDetails',
+      'Contact Details',
+      () => menus().then((m) => m.DataCollectionContactContactDetailsCtrl),
+    ],
+    [
+      'ContactEmails',
+      '/contactEmails',
+      'Emails',
+      () => lists().then((m) => m.DataCollectionContactEmailsCtrl),
+    ],
+    [
+      'ContactEmail',
+      '/contactEmail',
+      'Edit Email',
+      () => forms().then((m) => m.DataCollectionContactEmailCtrl),
+    ],
+    [
+      'ContactTelephones',
+      '/contactTelephones',
+      'Telephones',
+      () => lists().then((m) => m.DataCollectionContactTelephonesCtrl),
+    ],
+    [
+      'ContactTelephone',
+      '/contactTelephone',
+      'Edit Telephone',
+      () => forms().then((m) => m.DataCollectionContactTelephoneCtrl),
+    ],
+    [
+      'Contacts',
+      '/Contacts',
+      'Contacts',
+      () => import('./contacts/contact-menu.page').then((m) => m.DataCollectionContactMenuCtrl),
+    ],
+    [
+      'ContactDetails',
+      '/ContactDetails',
+      'Contact Information',
+      () => import('./contacts/contact-details.page').then((m) => m.DataCollectionContactDetailsCtrl),
+    ],
   ];
+  return table.map(([suffix, url, title, loadComponent]) => {
+    const name = `menu.dataCollection${suffix}`;
+    return {
+      name,
+      url: `/dataCollection${url}`,
+      data: { page: `DataCollection/${name.slice(5)}`, title, isSensitive: false },
+      loadComponent,
+      ...(name === addressSelectorScreen ? { onEnter: leaveWithoutWaitingAddress } : {}),
+    };
+  });
 }
 
 /**
@@ -104,90 +190,4 @@ async function leaveWithoutWaitingAddress(transition: Transition): Promise<void>
   if (injector.get(DataCollectionAddressService).getActiveAddress()) return;
   const bus = injector.get(EventBus);
   void transition.promise.then(() => bus.broadcast('nolvar:goBack'));
-}
-
-function contactDetailsScreens(): ScreenDeclaration[] {
-  const menus = () => import('./contact-details/contact-details-menu.page');
-  const lists = () => import('./contact-details/contact-items.page');
-  const forms = () => import('./contact-details/contact-item-form.page');
-  const student = '/dataCollection/student/contactDetails';
-  return [
-    screen(
-      'menu.dataCollectionStudentContactDetails',
-      student,
-      'Contact Details',
-      'studentContactDetails',
-      () => menus().then((m) => m.DataCollectionStudentContactDetailsCtrl),
-    ),
-    screen('menu.dataCollectionStudentEmails', `${student}/emails`, 'Emails', 'studentEmails', () =>
-      lists().then((m) => m.DataCollectionStudentEmailsCtrl),
-    ),
-    screen('menu.dataCollectionStudentEmail', `${student}/emails/email`, 'Edit Email', 'studentEmail', () =>
-      forms().then((m) => m.DataCollectionStudentEmailCtrl),
-    ),
-    screen(
-      'menu.dataCollectionStudentTelephones',
-      `${student}/telephones`,
-      'Telephones',
-      'studentTelephones',
-      () => lists().then((m) => m.DataCollectionStudentTelephonesCtrl),
-    ),
-    screen(
-      'menu.dataCollectionStudentTelephone',
-      `${student}/telephones/telephone`,
-      'Edit Telephone',
-      'studentTelephone',
-      () => forms().then((m) => m.DataCollectionStudentTelephoneCtrl),
-    ),
-    screen(
-      contactContactDetailsScreen,
-      '/dataCollection/contactDetails',
-      'Contact Details',
-      'contactContactDetails',
-      () => menus().then((m) => m.DataCollectionContactContactDetailsCtrl),
-    ),
-    screen(
-      'menu.dataCollectionContactEmails',
-      '/dataCollection/contactEmails',
-      'Emails',
-      'contactEmails',
-      () => lists().then((m) => m.DataCollectionContactEmailsCtrl),
-    ),
-    screen(
-      'menu.dataCollectionContactEmail',
-      '/dataCollection/contactEmail',
-      'Edit Email',
-      'contactEmail',
-      () => forms().then((m) => m.DataCollectionContactEmailCtrl),
-    ),
-    screen(
-      'menu.dataCollectionContactTelephones',
-      '/dataCollection/contactTelephones',
-      'Telephones',
-      'contactTelephones',
-      () => lists().then((m) => m.DataCollectionContactTelephonesCtrl),
-    ),
-    screen(
-      'menu.dataCollectionContactTelephone',
-      '/dataCollection/contactTelephone',
-      'Edit Telephone',
-      'contactTelephone',
-      () => forms().then((m) => m.DataCollectionContactTelephoneCtrl),
-    ),
-  ];
-}
-
-function contactScreens(): ScreenDeclaration[] {
-  return [
-    screen(contactMenuScreen, '/dataCollection/Contacts', 'Contacts', 'contacts', () =>
-      import('./contacts/contact-menu.page').then((m) => m.DataCollectionContactMenuCtrl),
-    ),
-    screen(
-      contactDetailsScreen,
-      '/dataCollection/ContactDetails',
-      'Contact Information',
-      'contactDetails',
-      () => import('./contacts/contact-details.page').then((m) => m.DataCollectionContactDetailsCtrl),
-    ),
-  ];
 }

@@ -175,6 +175,20 @@ describe('the address forms', () => {
     expect(back).not.toHaveBeenCalled();
   });
 
+  it('reached without a session (a reload on its address) the form opens inert', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: NavigationService, useValue: { navigate: vi.fn(), getParamsForView: () => undefined } },
+      ],
+    });
+    const forms = [open(DataCollectionAddressCtrl), open(DataCollectionContactAddressCtrl)];
+    expect(forms.map((form) => [form.readOnly(), form.saveDisabled()])).toEqual([
+      [true, true],
+      [true, true],
+    ]);
+  });
+
   it.each([
     [{ PostCode: '' }, { Apartment: 'x', PostCode: 'Post Code cannot be empty.' }],
     [{ HouseName: 'Oaks', PostCode: 'AB1  2CD' }, { PostCode: 'Invalid Post Code format.' }],

@@ -116,7 +116,7 @@ abstract class AddressFormBase implements OnInit {
 
   ngOnInit(): void {
     const session = this.sessions.getActiveSession();
-    this.readOnly.set(session?.isSubmitted === true);
+    this.readOnly.set(session?.isSubmitted !== false);
     this.open();
     this.titles.set(this.isNew() ? 'Add Address' : 'Edit Address');
     this.validate();
@@ -180,6 +180,11 @@ abstract class AddressFormBase implements OnInit {
     // Nothing by default.
   }
 
+  /** Without a session (an address typed or kept over a reload) the form is inert and takes no id. */
+  protected newAddressId(): number {
+    return this.sessions.getActiveSession() ? this.sessions.getNewAddressId() : 0;
+  }
+
   protected setOptions(types: LookupEntry[] | undefined, countries: LookupEntry[] | undefined): void {
     this.types.set([...(types ?? [])].sort(byDescription));
     this.countries.set([...(countries ?? [])]);
@@ -237,7 +242,7 @@ export class DataCollectionAddressCtrl extends AddressFormBase {
       this.form = deepCopy(params.address);
     } else {
       const context = params.childContext ?? this.sessions.getChildContext();
-      this.form = newAddress(this.sessions.getNewAddressId(), context?.id);
+      this.form = newAddress(this.newAddressId(), context?.id);
       this.isNew.set(true);
     }
     this.residents.findOtherResidentsOfAddress(this.form.AddressId);
@@ -303,7 +308,7 @@ export class DataCollectionContactAddressCtrl extends AddressFormBase {
       this.stored = stored;
       this.form = deepCopy(stored);
     } else {
-      this.form = newAddress(String(this.sessions.getNewAddressId()), params.contactId);
+      this.form = newAddress(String(this.newAddressId()), params.contactId);
       this.isNew.set(true);
       this.canDelete.set(false);
     }

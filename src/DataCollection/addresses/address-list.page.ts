@@ -54,7 +54,8 @@ abstract class AddressListBase implements OnInit {
 
   ngOnInit(): void {
     this.session = this.sessions.getActiveSession();
-    this.readOnly.set(this.session?.isSubmitted === true);
+    // Without a session (an address typed or kept over a reload) nothing can change.
+    this.readOnly.set(this.session?.isSubmitted !== false);
     this.open();
     this.refresh();
   }

@@ -43,7 +43,7 @@ abstract class ContactDetailsMenuBase implements OnInit {
   }
 
   ngOnInit(): void {
-    this.readOnly.set(this.sessions.getActiveSession()?.isSubmitted === true);
+    this.readOnly.set(this.sessions.getActiveSession()?.isSubmitted !== false);
     this.rows.set(this.menuRows());
   }
 

@@ -70,7 +70,7 @@ abstract class ContactItemFormBase implements OnInit {
   ngOnInit(): void {
     const family = this.family;
     const session = this.sessions.getActiveSession();
-    this.readOnly.set(session?.isSubmitted === true);
+    this.readOnly.set(session?.isSubmitted !== false);
     this.isEmail.set(family.kind === 'email');
     const params = this.navigation.getParamsForView(family.formScreen);
     const item = (family.owner === 'student' ? params : params?.[family.itemParam]) as

@@ -77,7 +77,7 @@ abstract class ContactItemsBase implements OnInit {
     const family = this.family;
     this.icon.set(family.kind === 'email' ? 'mail' : 'call');
     this.addText.set(family.kind === 'email' ? 'Add Email' : 'Add Telephone');
-    this.readOnly.set(this.sessions.getActiveSession()?.isSubmitted === true);
+    this.readOnly.set(this.sessions.getActiveSession()?.isSubmitted !== false);
     this.contactId = this.navigation.getParamsForView<{ contactId?: unknown }>(family.listScreen)?.contactId;
     this.owner = findOwner(this.sessions, family, this.contactId);
     this.telemetry?.trackEvent(family.events.open);

@@ -190,7 +190,7 @@ export class DataCollectionContactDetailsCtrl implements OnInit {
     const params = this.navigation.getParamsForView<{ contact?: DataCollectionContact | null }>(
       contactDetailsScreen,
     );
-    this.readOnly.set(session?.isSubmitted === true);
+    this.readOnly.set(session?.isSubmitted !== false);
     const existing = params?.contact ?? null;
     this.isNew.set(!existing);
     // The temporary id is taken only now, when the form for a new contact opens.

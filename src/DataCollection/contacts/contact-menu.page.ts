@@ -102,7 +102,7 @@ export class DataCollectionContactMenuCtrl implements OnInit {
     const contact = params.contact ?? this.contact;
     const original = params.originalContact;
     this.contact = contact;
-    this.readOnly.set(this.sessions.getActiveSession()?.isSubmitted === true);
+    this.readOnly.set(this.sessions.getActiveSession()?.isSubmitted !== false);
     contact.Details ??= {};
     contact.Details['DisplayName'] = displayName(contact.Details);
     this.name.set(String(contact.Details['DisplayName']));

@@ -7,7 +7,6 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { FormDatePickerV2Ctrl } from '@core/controls/form-date-picker-v2.component';
 import { EventBus } from '@core/event-bus.service';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -32,6 +31,7 @@ import {
   contactAddressScreen,
   studentAddressScreen,
 } from '../data-collection.screens';
+import { DcsDateValueDirective } from '../forms/dcs-date-value.directive';
 import { keyboardShown } from '../forms/keyboard-shown';
 import { lastMatch } from '../forms/last-match';
 import {
@@ -130,6 +130,12 @@ abstract class AddressFormBase implements OnInit {
     return this.showMessages() ? this.messages()[field] : undefined;
   }
 
+  /** A field's edit; the checks run again. */
+  set(field: string, value: unknown): void {
+    this.form[field] = value;
+    this.validate();
+  }
+
   /** Runs the post code and start date checks again. */
   validate(): void {
     this.edits.update((n) => n + 1);
@@ -194,7 +200,7 @@ abstract class AddressFormBase implements OnInit {
 }
 
 const formImports = [
-  FormsModule,
+  DcsDateValueDirective,
   IonContent,
   IonItem,
   IonLabel,

@@ -7,7 +7,6 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { EventBus } from '@core/event-bus.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -91,6 +90,11 @@ abstract class ContactItemFormBase implements OnInit {
     this.titles.set(`${item ? 'Edit' : 'Add'} ${noun}`);
   }
 
+  set(field: string, value: unknown): void {
+    this.form[field] = value;
+    this.edited();
+  }
+
   edited(): void {
     this.edits.update((n) => n + 1);
   }
@@ -126,23 +130,15 @@ abstract class ContactItemFormBase implements OnInit {
   }
 }
 
-const formImports = [
-  FormsModule,
-  IonContent,
-  IonItem,
-  IonInput,
-  IonSelect,
-  IonSelectOption,
-  IonToggle,
-  IonButton,
-];
+const formImports = [IonContent, IonItem, IonInput, IonSelect, IonSelectOption, IonToggle, IonButton];
 
 const formTemplate = `
   <ion-content>
     <div class="dcs-form">
       <ion-item>
         <ion-select label="Location" labelPlacement="stacked" interface="popover" [disabled]="readOnly()"
-          [(ngModel)]="form['Location']" (ngModelChange)="edited()">
+          [value]="form['Location']"
+          (ionChange)="set('Location', $event.detail.value)">
           @for (option of locations(); track $index) {
             <ion-select-option [value]="option.Description">{{ option.Description }}</ion-select-option>
           }
@@ -151,12 +147,14 @@ const formTemplate = `
       @if (isEmail()) {
         <ion-item>
           <ion-input class="dcs-field-EmailAddress" label="Email Address" labelPlacement="stacked" type="email"
-            [disabled]="readOnly()" [(ngModel)]="form['EmailAddress']" (ngModelChange)="edited()" />
+            [disabled]="readOnly()" [value]="form['EmailAddress']"
+          (ionInput)="set('EmailAddress', $event.detail.value)" />
         </ion-item>
       } @else {
         <ion-item>
           <ion-select label="Device" labelPlacement="stacked" interface="popover" [disabled]="readOnly()"
-            [(ngModel)]="form['Device']" (ngModelChange)="edited()">
+            [value]="form['Device']"
+          (ionChange)="set('Device', $event.detail.value)">
             @for (option of devices(); track $index) {
               <ion-select-option [value]="option.Description">{{ option.Description }}</ion-select-option>
             }
@@ -164,15 +162,16 @@ const formTemplate = `
         </ion-item>
         <ion-item>
           <ion-input class="dcs-field-Number" label="Number" labelPlacement="stacked" type="tel"
-            [disabled]="readOnly()" [(ngModel)]="form['Number']" (ngModelChange)="edited()" />
+            [disabled]="readOnly()" [value]="form['Number']"
+          (ionInput)="set('Number', $event.detail.value)" />
         </ion-item>
       }
       @if (message(); as text) {
         <p class="dcs-message" role="alert">{{ text }}</p>
       }
       <ion-item>
-        <ion-toggle class="dcs-primary" [disabled]="readOnly()" [(ngModel)]="form['Primary']"
-          (ngModelChange)="edited()">Is Primary</ion-toggle>
+        <ion-toggle class="dcs-primary" [disabled]="readOnly()" [checked]="form['Primary'] === true"
+          (ionChange)="set('Primary', $event.detail.checked)">Is Primary</ion-toggle>
       </ion-item>
     </div>
   </ion-content>

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { EventBus } from '@core/event-bus.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,7 +35,7 @@ const priorities = [
   selector: 'app-dcs-contact-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [FormsModule, IonContent, IonItem, IonInput, IonSelect, IonSelectOption, IonToggle, IonButton],
+  imports: [IonContent, IonItem, IonInput, IonSelect, IonSelectOption, IonToggle, IonButton],
   template: `
     <ion-content>
       <div class="dcs-form">
@@ -47,8 +46,8 @@ const priorities = [
             interface="popover"
             placeholder="Please select"
             [disabled]="disabled()"
-            [(ngModel)]="details['Title']"
-            (ngModelChange)="edited()"
+            [value]="details['Title']"
+            (ionChange)="set('Title', $event.detail.value)"
           >
             @for (title of titles(); track $index) {
               <ion-select-option [value]="title.ExternalCode">{{ title.Description }}</ion-select-option>
@@ -61,8 +60,8 @@ const priorities = [
             label="Forename"
             labelPlacement="stacked"
             [disabled]="disabled()"
-            [(ngModel)]="details['Forename']"
-            (ngModelChange)="edited()"
+            [value]="details['Forename']"
+            (ionInput)="set('Forename', $event.detail.value)"
           />
         </ion-item>
         <ion-item>
@@ -71,8 +70,8 @@ const priorities = [
             label="Middle Name"
             labelPlacement="stacked"
             [disabled]="disabled()"
-            [(ngModel)]="details['MiddleName']"
-            (ngModelChange)="edited()"
+            [value]="details['MiddleName']"
+            (ionInput)="set('MiddleName', $event.detail.value)"
           />
         </ion-item>
         <ion-item>
@@ -81,8 +80,8 @@ const priorities = [
             label="Surname"
             labelPlacement="stacked"
             [disabled]="disabled()"
-            [(ngModel)]="details['Surname']"
-            (ngModelChange)="edited()"
+            [value]="details['Surname']"
+            (ionInput)="set('Surname', $event.detail.value)"
           />
         </ion-item>
         @if (message('Surname'); as text) {
@@ -95,8 +94,8 @@ const priorities = [
             interface="popover"
             placeholder="Please select"
             [disabled]="disabled()"
-            [(ngModel)]="details['Gender']"
-            (ngModelChange)="edited()"
+            [value]="details['Gender']"
+            (ionChange)="set('Gender', $event.detail.value)"
           >
             <ion-select-option value="M">Male</ion-select-option>
             <ion-select-option value="F">Female</ion-select-option>
@@ -110,8 +109,8 @@ const priorities = [
             interface="popover"
             placeholder="Please select"
             [disabled]="disabled()"
-            [(ngModel)]="details['Relationship']"
-            (ngModelChange)="edited()"
+            [value]="details['Relationship']"
+            (ionChange)="set('Relationship', $event.detail.value)"
           >
             @for (relationship of relationships(); track $index) {
               <ion-select-option [value]="relationship.Description">{{
@@ -126,8 +125,8 @@ const priorities = [
         <ion-item>
           <ion-toggle
             [disabled]="disabled()"
-            [(ngModel)]="details['ParentalResponsibility']"
-            (ngModelChange)="edited()"
+            [checked]="details['ParentalResponsibility'] === true"
+            (ionChange)="set('ParentalResponsibility', $event.detail.checked)"
             >Parental Responsibility</ion-toggle
           >
         </ion-item>
@@ -138,8 +137,8 @@ const priorities = [
             interface="popover"
             placeholder="Please select"
             [disabled]="disabled()"
-            [(ngModel)]="details['Priority']"
-            (ngModelChange)="edited()"
+            [value]="details['Priority']"
+            (ionChange)="set('Priority', $event.detail.value)"
           >
             @for (priority of priorities; track priority.value) {
               <ion-select-option [value]="priority.value">{{ priority.text }}</ion-select-option>
@@ -201,6 +200,11 @@ export class DataCollectionContactDetailsCtrl implements OnInit {
     this.titles.set(lookups?.['Titles'] ?? []);
     this.relationships.set(lookups?.['Relationships'] ?? []);
     this.telemetry?.trackEvent('Nolvar Mobile - DataCollection - Contact Information');
+  }
+
+  set(field: string, value: unknown): void {
+    this.details[field] = value;
+    this.edited();
   }
 
   edited(): void {

@@ -17,7 +17,11 @@ function fullLookups(): Record<string, Entry[]> {
   return {
     Titles: [option('Mr', 'MR', 1), option('Mrs', 'MRS', 2), option('Ms', 'MS', 3), option('Dr', 'DR', 4)],
     Relationships: [option('Mother', 'MOT', 1), option('Father', 'FAT', 2), option('Grandparent', 'GRP', 3)],
-    ResidenceTypes: [option('Home', 'HOME', 1), option('Correspondence', 'CORR', 2)],
+    ResidenceTypes: [
+      option('Home', 'HOME', 1),
+      option('Correspondence', 'CORR', 2),
+      option('Term Time', 'TERM', 3),
+    ],
     ContactResidenceTypes: [option('Home', 'HOME', 1), option('Work', 'WORK', 2)],
     Countries: [option('United Kingdom', 'GBR', 1), option('Ireland', 'IRL', 2), option('France', 'FRA', 3)],
     Nations: [option('United Kingdom', 'GBR', 1), option('Ireland', 'IRL', 2), option('Poland', 'POL', 3)],
@@ -91,6 +95,7 @@ const allSections = {
   ViewSelfOnly: false,
 };
 
+/** The pupil's home since 1 September 2015, still open. */
 function homeAddress(personId: number, addressId: number, residenceId: number): Entry {
   return {
     AddressId: addressId,
@@ -106,7 +111,29 @@ function homeAddress(personId: number, addressId: number, residenceId: number): 
     County: 'Oakshire',
     PostCode: 'OK1 4EF',
     Country: 'United Kingdom',
-    StartDate: dateTimeText(-900, '00:00'),
+    StartDate: '2015-09-01T00:00:00',
+    EndDate: null,
+  };
+}
+
+function otherAddress(personId: number, id: number, type: string, fields: Entry): Entry {
+  return {
+    AddressId: id,
+    ResidenceId: id + 1,
+    PersonId: personId,
+    AddressType: type,
+    Apartment: '',
+    HouseNumber: '',
+    HouseName: '',
+    StreetDescription: '',
+    District: '',
+    Town: '',
+    County: '',
+    PostCode: '',
+    Country: 'United Kingdom',
+    StartDate: dateTimeText(-200, '00:00'),
+    EndDate: null,
+    ...fields,
   };
 }
 
@@ -184,7 +211,10 @@ function contact(personId: number, fields: Entry, lists: Entry, editable: boolea
   };
 }
 
-/** Every section shown, every list and option list filled, two contacts at the pupil's home. */
+/**
+ * Every section shown, every list and option list filled, two contacts at the pupil's home since
+ * 2015. The contacts' priorities put the second first.
+ */
 function aliceSheet(child: ProfileChild): Entry {
   const id = child.Id;
   const [forename, surname] = child.Name.split(' ');
@@ -213,13 +243,28 @@ function aliceSheet(child: ProfileChild): Entry {
       OtherTravelMode: '',
       OtherTravelRoute: '',
     },
-    Addresses: [homeAddress(id, homeId, homeId + 1)],
+    Addresses: [
+      homeAddress(id, homeId, homeId + 1),
+      otherAddress(id, homeId + 10, 'Term Time', {
+        HouseName: 'Elm Lodge',
+        StreetDescription: 'College Lane',
+        Town: 'Riverton',
+        PostCode: 'RV2 4GH',
+      }),
+    ],
     Emails: [
       {
         EmailId: id * 10,
         EmailAddress: `${forename.toLowerCase()}@example.com`,
         Location: 'Home',
         Primary: true,
+        PersonId: id,
+      },
+      {
+        EmailId: id * 10 + 1,
+        EmailAddress: `${forename.toLowerCase()}.parent@school.example.com`,
+        Location: 'Work',
+        Primary: false,
         PersonId: id,
       },
     ],
@@ -244,13 +289,28 @@ function aliceSheet(child: ProfileChild): Entry {
           DisplayName: `Jane ${surname}`,
         },
         {
-          Addresses: [homeAddress(mum, homeId, homeId + 2)],
+          Addresses: [
+            homeAddress(mum, homeId, homeId + 2),
+            otherAddress(mum, homeId + 20, 'Work', {
+              HouseNumber: '12',
+              StreetDescription: 'Market Street',
+              Town: 'Oakford',
+              PostCode: 'OK1 2AB',
+            }),
+          ],
           Emails: [
             {
               EmailId: mum * 10,
               EmailAddress: 'jane.parent@example.com',
               Location: 'Home',
               Primary: true,
+              PersonId: mum,
+            },
+            {
+              EmailId: mum * 10 + 1,
+              EmailAddress: 'jane.parent@work.example.com',
+              Location: 'Work',
+              Primary: false,
               PersonId: mum,
             },
           ],
@@ -266,7 +326,7 @@ function aliceSheet(child: ProfileChild): Entry {
           ],
         },
         true,
-        1,
+        2,
       ),
       contact(
         gran,
@@ -276,14 +336,15 @@ function aliceSheet(child: ProfileChild): Entry {
           Surname: 'Elder',
           LegalSurname: 'Elder',
           ChosenForename: 'Rose',
-          DisplayName: 'Rose Elder',
+          // The school's own form of her name, not forename and surname.
+          DisplayName: 'Granny Rose',
           DateOfBirth: '1950-09-30T00:00:00',
           Relationship: 'Grandparent',
           ParentalResponsibility: false,
         },
         { Addresses: [homeAddress(gran, homeId, homeId + 3)] },
         false,
-        2,
+        1,
       ),
     ],
     SectionSettings: { ...allSections },

@@ -5,17 +5,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 export const dcsPopupClass = 'dcs-popup';
 
 /**
- * The alert shows its text as markup; names and other data stand in these texts, so the text
- * is escaped and only its line breaks become markup.
+ * The alert shows its text as text (Ionic's HTML option is off), so names, post codes and other
+ * data in it can never become markup; its line breaks show through the pop-up's style.
  */
 export function popupMessage(text: string): string {
-  const escaped = text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-  return escaped.replace(/\r?\n/g, '<br>');
+  return text.replace(/\r\n?/g, '\n');
 }
 
 /** The sheet's questions: an alert with OK, and a confirm whose OK carries the change out. */

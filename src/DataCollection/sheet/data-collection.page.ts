@@ -42,6 +42,7 @@ import {
 import { DataCollectionService, loadFailureMessage } from '../data-collection.service';
 import { dataCollectionRevertEvent, reviewChangesScreen, sheetScreen } from '../data-collection.screens';
 import { DcsPopups } from '../dcs-popups';
+import { DataCollectionContactListCtrl } from '../contacts/contact-list.component';
 import { noChanges, sheetFlags, type SheetFlags } from './sheet-flags';
 import { shownRows, type SheetRow } from './sheet-rows';
 
@@ -56,7 +57,15 @@ export const readOnlyBanner =
   selector: 'app-data-collection',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [IonContent, IonButton, IonIcon, ChildIndicatorCtrl, ListItemCtrl, ExceptionDisplayCtrl],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    ChildIndicatorCtrl,
+    ListItemCtrl,
+    ExceptionDisplayCtrl,
+    DataCollectionContactListCtrl,
+  ],
   templateUrl: './data-collection.page.html',
   styleUrl: './data-collection.page.css',
 })
@@ -144,6 +153,12 @@ export class DataCollectionCtrl implements OnInit {
     if (confirmed) this.sessions.revertChangesForSession();
     if (session) this.flags.set(sheetFlags(session));
     if (confirmed) this.bus.broadcast(dataCollectionRevertEvent);
+  }
+
+  /** A contact deleted from the list changes what the finish button and the review say. */
+  contactsChanged(): void {
+    const session = this.session();
+    if (session) this.flags.set(sheetFlags(session));
   }
 
   private async show(): Promise<void> {

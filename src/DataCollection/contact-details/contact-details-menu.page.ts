@@ -1,0 +1,156 @@
+import { ChangeDetectionStrategy, Component, Directive, inject, signal, type OnInit } from '@angular/core';
+import { ListItemCtrl } from '@core/controls/list-item.component';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavigationService } from '@navigation/navigation.service';
+import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
+import { addIcons } from 'ionicons';
+import { call, mail } from 'ionicons/icons';
+import { DataCollectionSessionService } from '../data-collection-session.service';
+import { DataCollectionAreObjectsEqual } from '../data-collection-state.service';
+import { contactContactDetailsScreen } from '../data-collection.screens';
+import {
+  contactEmails,
+  contactTelephones,
+  studentEmails,
+  studentTelephones,
+} from './contact-details-families';
+
+/** A list the server left out on both sides has nothing pending. */
+export function listChanged(original: unknown, working: unknown): boolean {
+  if (original === undefined && working === undefined) return false;
+  return !DataCollectionAreObjectsEqual(original, working);
+}
+
+interface MenuRow {
+  heading: string;
+  icon: string;
+  screen: string;
+  params: Record<string, unknown> | null;
+  changed: boolean;
+}
+
+@Directive()
+abstract class ContactDetailsMenuBase implements OnInit {
+  protected readonly sessions = inject(DataCollectionSessionService);
+  protected readonly navigation = inject(NavigationService);
+  protected readonly telemetry = inject(APP_INSIGHTS, { optional: true });
+  readonly readOnly = signal(false);
+  readonly rows = signal<MenuRow[]>([]);
+
+  constructor() {
+    addIcons({ call, mail });
+  }
+
+  ngOnInit(): void {
+    this.readOnly.set(this.sessions.getActiveSession()?.isSubmitted !== false);
+    this.rows.set(this.menuRows());
+  }
+
+  protected abstract menuRows(): MenuRow[];
+
+  status(row: MenuRow): string {
+    if (this.readOnly()) return 'Read-Only';
+    return row.changed ? 'Pending changes' : 'No changes';
+  }
+}
+
+const menuTemplate = `
+  <ion-content>
+    <div class="dcs-rows">
+      @for (row of rows(); track row.screen) {
+        <app-list-item class="dcs-row" [navigateTo]="row.screen" [navigateParams]="row.params">
+          <span class="dcs-item-button">
+            <ion-icon class="dcs-item-icon" [name]="row.icon" aria-hidden="true" />
+            <span class="dcs-item-text">
+              <span class="dcs-item-heading">{{ row.heading }}</span>
+              <span class="dcs-item-line dcs-item-status" [class.dcs-pending]="!readOnly() && row.changed">{{
+                status(row)
+              }}</span>
+            </span>
+          </span>
+        </app-list-item>
+      }
+    </div>
+  </ion-content>
+`;
+
+/** The pupil's telephones and e-mails, with their pending marks. */
+@Component({
+  selector: 'app-dcs-student-contact-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: [IonContent, IonIcon, ListItemCtrl],
+  template: menuTemplate,
+  styleUrl: '../forms/dcs-forms.css',
+})
+export class DataCollectionStudentContactDetailsCtrl extends ContactDetailsMenuBase {
+  haveStudentTelephonesChanged = false;
+  haveStudentEmailsChanged = false;
+
+  protected menuRows(): MenuRow[] {
+    const session = this.sessions.getActiveSession();
+    const original = session?.originalDataCollectionSheet;
+    const working = session?.sessionDataCollectionSheet;
+    this.haveStudentTelephonesChanged = listChanged(original?.Telephones, working?.Telephones);
+    this.haveStudentEmailsChanged = listChanged(original?.Emails, working?.Emails);
+    this.telemetry?.trackEvent('Nolvar Mobile - DataCollection - StudentContactDetails');
+    return [
+      {
+        heading: 'Student Telephones',
+        icon: 'call',
+        screen: studentTelephones.listScreen,
+        params: null,
+        changed: this.haveStudentTelephonesChanged,
+      },
+      {
+        heading: 'Student Emails',
+        icon: 'mail',
+        screen: studentEmails.listScreen,
+        params: null,
+        changed: this.haveStudentEmailsChanged,
+      },
+    ];
+  }
+}
+
+/** One contact's telephones and e-mails, with their pending marks. */
+@Component({
+  selector: 'app-dcs-contact-contact-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: [IonContent, IonIcon, ListItemCtrl],
+  template: menuTemplate,
+  styleUrl: '../forms/dcs-forms.css',
+})
+export class DataCollectionContactContactDetailsCtrl extends ContactDetailsMenuBase {
+  haveContactTelephonesChanged = false;
+  haveContactEmailsChanged = false;
+
+  protected menuRows(): MenuRow[] {
+    const contactId = this.navigation.getParamsForView<{ contactId?: unknown }>(
+      contactContactDetailsScreen,
+    )?.contactId;
+    const session = this.sessions.getActiveSession();
+    const original = session?.getOriginalContact(contactId);
+    const working = session?.getSessionContact(contactId);
+    this.haveContactTelephonesChanged = listChanged(original?.Telephones, working?.Telephones);
+    this.haveContactEmailsChanged = listChanged(original?.Emails, working?.Emails);
+    return [
+      {
+        heading: 'Telephones',
+        icon: 'call',
+        screen: contactTelephones.listScreen,
+        params: { contactId },
+        changed: this.haveContactTelephonesChanged,
+      },
+      {
+        heading: 'Emails',
+        icon: 'mail',
+        screen: contactEmails.listScreen,
+        params: { contactId },
+        changed: this.haveContactEmailsChanged,
+      },
+    ];
+  }
+}

@@ -1,0 +1,225 @@
+import { ChangeDetectionStrategy, Component, Directive, inject, signal, type OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavigationService } from '@navigation/navigation.service';
+import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
+import { addIcons } from 'ionicons';
+import { addCircle, call, mail } from 'ionicons/icons';
+import { DataCollectionSessionService } from '../data-collection-session.service';
+import type { SheetItem } from '../data-collection.models';
+import {
+  contactEmails,
+  contactTelephones,
+  studentEmails,
+  studentTelephones,
+  type Family,
+} from './contact-details-families';
+import { deleteItem, itemDescription, kinds, makePrimary } from './contact-details-rules';
+
+/** The list of a family's owner, the owner's name for the rows and the id new items take. */
+export interface ItemOwner {
+  list: SheetItem[];
+  name: string;
+  personId: unknown;
+}
+
+/** Finds the owner's list in the working copy: the sheet's own, or the contact's of `contactId`. */
+export function findOwner(
+  sessions: DataCollectionSessionService,
+  family: Family,
+  contactId: unknown,
+): ItemOwner | undefined {
+  const session = sessions.getActiveSession();
+  if (!session) return undefined;
+  const field = kinds[family.kind].list;
+  if (family.owner === 'student') {
+    const sheet = session.sessionDataCollectionSheet;
+    return {
+      list: (sheet[field] ??= []),
+      name: sessions.getChildContext()?.name ?? '',
+      personId: session.studentId,
+    };
+  }
+  const contact = session.getSessionContact(contactId);
+  if (!contact) return undefined;
+  const details = contact.Details ?? {};
+  const chosen = details['ChosenForename'];
+  const name = String(
+    (chosen === null || chosen === undefined || chosen === '' ? details['Forename'] : chosen) ?? '',
+  );
+  return { list: (contact[field] ??= []), name, personId: contactId };
+}
+
+@Directive()
+abstract class ContactItemsBase implements OnInit {
+  protected abstract readonly family: Family;
+  private readonly sessions = inject(DataCollectionSessionService);
+  private readonly navigation = inject(NavigationService);
+  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
+
+  readonly readOnly = signal(false);
+  readonly rows = signal<SheetItem[]>([]);
+  readonly icon = signal('call');
+  readonly addText = signal('');
+  private owner: ItemOwner | undefined;
+  private contactId: unknown;
+
+  constructor() {
+    addIcons({ call, mail, 'add-circle': addCircle });
+  }
+
+  ngOnInit(): void {
+    const family = this.family;
+    this.icon.set(family.kind === 'email' ? 'mail' : 'call');
+    this.addText.set(family.kind === 'email' ? 'Add Email' : 'Add Telephone');
+    this.readOnly.set(this.sessions.getActiveSession()?.isSubmitted !== false);
+    this.contactId = this.navigation.getParamsForView<{ contactId?: unknown }>(family.listScreen)?.contactId;
+    this.owner = findOwner(this.sessions, family, this.contactId);
+    this.telemetry?.trackEvent(family.events.open);
+    this.refresh();
+  }
+
+  heading(item: SheetItem): string {
+    return String(item[kinds[this.family.kind].field] ?? '');
+  }
+
+  description(item: SheetItem): string {
+    return itemDescription(this.family.kind, this.owner?.name ?? '', item);
+  }
+
+  makePrimary(item: SheetItem): void {
+    if (this.readOnly() || !this.owner) return;
+    makePrimary(this.owner.list, item);
+    this.refresh();
+  }
+
+  deleteItem(item: SheetItem): void {
+    if (this.readOnly() || !this.owner) return;
+    deleteItem(this.owner.list, item);
+    this.refresh();
+  }
+
+  add(): void {
+    if (this.readOnly()) return;
+    this.openForm(null);
+    this.telemetry?.trackEvent(this.family.events.add, this.family.addProperties?.(this.contactId));
+  }
+
+  edit(item: SheetItem): void {
+    this.openForm(item);
+    this.telemetry?.trackEvent(this.family.events.edit, this.family.editProperties(item, this.contactId));
+  }
+
+  private openForm(item: SheetItem | null): void {
+    const family = this.family;
+    const params =
+      family.owner === 'student' ? item : { [family.itemParam]: item, contactId: this.contactId };
+    this.navigation.navigate(family.formScreen, '', params);
+  }
+
+  private refresh(): void {
+    this.rows.set((this.owner?.list ?? []).filter((item) => item.state !== 'Deleted'));
+  }
+}
+
+const listImports = [IonContent, IonList, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonIcon];
+
+const listTemplate = `
+  <ion-content>
+    <ion-list class="dcs-list">
+      @for (item of rows(); track item) {
+        <ion-item-sliding [disabled]="readOnly()">
+          <ion-item lines="full">
+            <button type="button" class="dcs-item-button dcs-contact-item" (click)="edit(item)">
+              <ion-icon class="dcs-item-icon" [name]="icon()" aria-hidden="true" />
+              <span class="dcs-item-text">
+                <span class="dcs-item-heading">{{ heading(item) }}</span>
+                <span class="dcs-item-line">{{ description(item) }}</span>
+              </span>
+            </button>
+          </ion-item>
+          @if (!readOnly()) {
+            <ion-item-options side="end">
+              @if (item['Primary'] !== true) {
+                <ion-item-option color="secondary" (click)="makePrimary(item)">Make Primary</ion-item-option>
+              }
+              <ion-item-option (click)="edit(item)">Edit</ion-item-option>
+              <ion-item-option color="danger" (click)="deleteItem(item)">Delete</ion-item-option>
+            </ion-item-options>
+          }
+        </ion-item-sliding>
+      }
+      <ion-item lines="none">
+        <button type="button" class="dcs-item-button dcs-add" [attr.aria-disabled]="readOnly()" (click)="add()">
+          <ion-icon class="dcs-item-icon" name="add-circle" aria-hidden="true" />
+          <span class="dcs-item-heading">{{ addText() }}</span>
+        </button>
+      </ion-item>
+    </ion-list>
+  </ion-content>
+`;
+
+@Component({
+  selector: 'app-dcs-student-emails',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: listImports,
+  template: listTemplate,
+  styleUrl: '../forms/dcs-forms.css',
+})
+export class DataCollectionStudentEmailsCtrl extends ContactItemsBase {
+  protected readonly family = studentEmails;
+  addEmail = () => this.add();
+  editEmail = (item: SheetItem) => this.edit(item);
+  deleteEmail = (item: SheetItem) => this.deleteItem(item);
+}
+
+@Component({
+  selector: 'app-dcs-student-telephones',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: listImports,
+  template: listTemplate,
+  styleUrl: '../forms/dcs-forms.css',
+})
+export class DataCollectionStudentTelephonesCtrl extends ContactItemsBase {
+  protected readonly family = studentTelephones;
+  addTelephone = () => this.add();
+  editTelephone = (item: SheetItem) => this.edit(item);
+  deleteTelephone = (item: SheetItem) => this.deleteItem(item);
+}
+
+@Component({
+  selector: 'app-dcs-contact-emails',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: listImports,
+  template: listTemplate,
+  styleUrl: '../forms/dcs-forms.css',
+})
+export class DataCollectionContactEmailsCtrl extends ContactItemsBase {
+  protected readonly family = contactEmails;
+  addEmail = () => this.add();
+  editEmail = (item: SheetItem) => this.edit(item);
+  deleteEmail = (item: SheetItem) => this.deleteItem(item);
+}
+
+@Component({
+  selector: 'app-dcs-contact-telephones',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: listImports,
+  template: listTemplate,
+  styleUrl: '../forms/dcs-forms.css',
+})
+export class DataCollectionContactTelephonesCtrl extends ContactItemsBase {
+  protected readonly family = contactTelephones;
+  addTelephone = () => this.add();
+  editTelephone = (item: SheetItem) => this.edit(item);
+  deleteTelephone = (item: SheetItem) => this.deleteItem(item);
+}

@@ -1,0 +1,157 @@
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ListItemCtrl } from '@core/controls/list-item.component';
+import { EventBus } from '@core/event-bus.service';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavigationService } from '@navigation/navigation.service';
+import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
+import { addIcons } from 'ionicons';
+import { call, home, informationCircle, person } from 'ionicons/icons';
+import { DataCollectionSessionService } from '../data-collection-session.service';
+import { DataCollectionAreObjectsEqual } from '../data-collection-state.service';
+import type { DataCollectionContact } from '../data-collection.models';
+import {
+  contactAddressesScreen,
+  contactContactDetailsScreen,
+  contactDetailsScreen,
+  contactMenuScreen,
+} from '../data-collection.screens';
+import { DcsPopups } from '../dcs-popups';
+import { keyboardShown } from '../forms/keyboard-shown';
+import { deleteContactText, displayName, removeContact } from './contact-rules';
+
+type ContactMenuParams = {
+  contact?: DataCollectionContact;
+  originalContact?: DataCollectionContact;
+};
+
+interface ContactMenuRow {
+  heading: string;
+  icon: string;
+  screen: string;
+  params: Record<string, unknown>;
+  changed: () => boolean;
+}
+
+const differs = (a: unknown, b: unknown) => !DataCollectionAreObjectsEqual(a, b);
+
+/** One contact: its information, addresses, telephones and e-mails, and Delete. */
+@Component({
+  selector: 'app-dcs-contact-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: [IonContent, IonIcon, IonButton, ListItemCtrl],
+  template: `
+    <ion-content>
+      <div class="dcs-contact-bar">
+        <ion-icon class="dcs-item-icon" name="person" aria-hidden="true" />
+        <span class="dcs-item-heading dcs-contact-name">{{ name() }}</span>
+      </div>
+      <div class="dcs-rows">
+        @for (row of rows; track row.screen) {
+          <app-list-item class="dcs-row" [navigateTo]="row.screen" [navigateParams]="row.params">
+            <span class="dcs-item-button">
+              <ion-icon class="dcs-item-icon" [name]="row.icon" aria-hidden="true" />
+              <span class="dcs-item-text">
+                <span class="dcs-item-heading">{{ row.heading }}</span>
+                <span
+                  class="dcs-item-line dcs-item-status"
+                  [class.dcs-pending]="!readOnly() && row.changed()"
+                  >{{ status(row) }}</span
+                >
+              </span>
+            </span>
+          </app-list-item>
+        }
+      </div>
+    </ion-content>
+    <footer class="dcs-edit-bar" [class.dcs-keyboard]="keyboard()">
+      <ion-button class="dcs-back-to-student" (click)="goBack()">Back to Student</ion-button>
+      @if (!readOnly()) {
+        <ion-button class="dcs-delete" color="danger" fill="outline" (click)="deleteContact(contact)"
+          >Delete</ion-button
+        >
+      }
+    </footer>
+  `,
+  styleUrl: '../forms/dcs-forms.css',
+})
+export class DataCollectionContactMenuCtrl implements OnInit {
+  private readonly sessions = inject(DataCollectionSessionService);
+  private readonly navigation = inject(NavigationService);
+  private readonly popups = inject(DcsPopups);
+  private readonly bus = inject(EventBus);
+  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
+
+  readonly keyboard = keyboardShown();
+  readonly readOnly = signal(false);
+  readonly name = signal('');
+  contact: DataCollectionContact = { Details: {} };
+  hasContactInformationChanged = false;
+  hasContactAddressesChanged = false;
+  hasContactContactDetailsChanged = false;
+  rows: ContactMenuRow[] = [];
+
+  constructor() {
+    addIcons({ person, home, call, 'information-circle': informationCircle });
+  }
+
+  ngOnInit(): void {
+    const params = this.navigation.getParamsForView<ContactMenuParams>(contactMenuScreen) ?? {};
+    const contact = params.contact ?? this.contact;
+    const original = params.originalContact;
+    this.contact = contact;
+    this.readOnly.set(this.sessions.getActiveSession()?.isSubmitted !== false);
+    contact.Details ??= {};
+    contact.Details['DisplayName'] = displayName(contact.Details);
+    this.name.set(String(contact.Details['DisplayName']));
+    this.hasContactInformationChanged =
+      contact.state === 'Added' || differs(contact.Details, original?.Details);
+    this.hasContactAddressesChanged = differs(contact.Addresses, original?.Addresses);
+    this.hasContactContactDetailsChanged =
+      differs(contact.Emails, original?.Emails) || differs(contact.Telephones, original?.Telephones);
+    const personId = contact.Details.PersonId;
+    this.rows = [
+      {
+        heading: 'Contact Information',
+        icon: 'information-circle',
+        screen: contactDetailsScreen,
+        params: { contact },
+        changed: () => this.hasContactInformationChanged,
+      },
+      {
+        heading: 'Addresses',
+        icon: 'home',
+        screen: contactAddressesScreen,
+        params: { contactId: personId },
+        changed: () => this.hasContactAddressesChanged,
+      },
+      {
+        heading: 'Telephones & Emails',
+        icon: 'call',
+        screen: contactContactDetailsScreen,
+        params: { contactId: personId },
+        changed: () => this.hasContactContactDetailsChanged,
+      },
+    ];
+    this.telemetry?.trackEvent('Nolvar Mobile - DataCollection - Contacts');
+  }
+
+  status(row: ContactMenuRow): string {
+    if (this.readOnly()) return 'Read-Only';
+    return row.changed() ? 'Pending changes' : 'No changes';
+  }
+
+  async deleteContact(contact: DataCollectionContact): Promise<void> {
+    const session = this.sessions.getActiveSession();
+    if (!session || this.readOnly()) return;
+    if (!(await this.popups.confirm('Delete Contact', deleteContactText(contact)))) return;
+    removeContact(session, contact);
+    this.goBack();
+  }
+
+  goBack(): void {
+    this.bus.broadcast('nolvar:goBack');
+  }
+}

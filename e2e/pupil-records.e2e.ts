@@ -79,6 +79,8 @@ test.describe('attendance', () => {
 
     await page.getByRole('button', { name: 'Tue 2: Present, late' }).first().click();
     await expect(dialog).toContainText('Lesson: 2 (12 minutes late)');
+    // Escape reaches the dialog once it has finished opening and taken the focus.
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { signIn } from './support/sign-in';
 import { expect, test } from './support/standin';
+import { pastTheEdge, zoomed200 } from './support/within-width';
 
 // Demo world (servers/world/world.ts), live environment.
 const oakwood = '5c0f5c40-0000-4000-8000-000000000001';
@@ -25,23 +26,6 @@ const focusedHost = (page: Page): Promise<string> =>
   page.evaluate(() => {
     const active = document.activeElement;
     return active ? `${active.tagName.toLowerCase()}.${[...active.classList].join('.')}` : '';
-  });
-
-/** Text of the shown screen and of an open dialog that reaches past the screen's right edge. */
-const pastTheEdge = (page: Page): Promise<string[]> =>
-  page.evaluate(() => {
-    const width = window.innerWidth;
-    const modal = document.querySelector('ion-modal.show-modal');
-    const root = modal ?? document.querySelector('.ion-page:not(.ion-page-hidden) ion-content');
-    if (!root) return ['no screen'];
-    const out: string[] = [];
-    for (const element of root.querySelectorAll<HTMLElement>('*')) {
-      const ownText = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim());
-      if (!ownText || !element.getClientRects().length) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width > 0 && (box.left < -1 || box.right > width + 1)) out.push(element.textContent!.trim());
-    }
-    return out;
   });
 
 async function openSideMenu(page: Page): Promise<void> {
@@ -129,9 +113,8 @@ test.describe('axe finds nothing serious', () => {
   });
 });
 
-// A 390 x 844 phone with the page zoomed to 200 %: half as many CSS pixels, each drawn twice as big.
 test.describe('at 200 % on a phone', () => {
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+  test.use(zoomed200);
 
   test('"No Invitation?" is a dialog: focus moves in and stays, it scrolls, Escape and Close give focus back to No', async ({
     page,

@@ -3,6 +3,7 @@ import { expectAccessible } from './support/axe';
 import { faultTable, orUnauthorised } from './support/fault-table';
 import { signIn } from './support/sign-in';
 import { expect, servicesUrl, test } from './support/standin';
+import { pastTheEdge, zoomed200 } from './support/within-width';
 
 // Demo world (servers/world/messages.ts): Oakwood's inbox holds the four payments messages; the
 // new products one has an empty store address.
@@ -78,6 +79,17 @@ test.describe('payments messages', () => {
     await expectAccessible(page, 'payments message with an error');
     await panel(page).getByRole('button', { name: 'Close' }).click();
     await expect(page).toHaveURL(/\/messages$/);
+  });
+});
+
+test.describe('payments messages at 200 %', () => {
+  test.use(zoomed200);
+
+  test('the message and its store button fit the phone’s width', async ({ page }) => {
+    await openInbox(page);
+    await openMessage(page, lowBalance);
+    await expect(page.getByRole('button', { name: 'Top Up Now' })).toBeVisible();
+    expect(await pastTheEdge(page, 'app-tillo-messages ion-content')).toEqual([]);
   });
 });
 

@@ -15,14 +15,20 @@ const lowBalance = 'Your meal balance is below';
 const panel = (page: Page) => page.locator('app-exception-display');
 const title = (page: Page) => page.locator('app-navigation-bar');
 
+const menuOpen = (page: Page): Promise<boolean> =>
+  page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
+
 async function openInbox(page: Page): Promise<void> {
   await page.goto('/');
   await signIn(page, { user: 'Jane Parent' });
   await page.getByText('Oakwood Primary School', { exact: true }).first().click();
   await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  // Fully open first: the menu does not close for a tap made while it is still sliding in.
+  await expect.poll(() => menuOpen(page)).toBe(true);
   await page.locator('.main-menu-entry', { hasText: 'Messages' }).first().click();
   await expect(page).toHaveURL(/\/messages$/);
+  await expect.poll(() => menuOpen(page)).toBe(false);
 }
 
 async function openMessage(page: Page, text: string): Promise<void> {

@@ -3,6 +3,7 @@ import { expectAccessible } from './support/axe';
 import { pastTheEdge } from './support/layout';
 import { signIn } from './support/sign-in';
 import { expect, test } from './support/standin';
+import { pastTheEdge, zoomed200 } from './support/within-width';
 
 // Demo world (servers/world/world.ts), live environment.
 const oakwood = '5c0f5c40-0000-4000-8000-000000000001';
@@ -113,9 +114,8 @@ test.describe('axe finds nothing serious', () => {
   });
 });
 
-// A 390 x 844 phone with the page zoomed to 200 %: half as many CSS pixels, each drawn twice as big.
 test.describe('at 200 % on a phone', () => {
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+  test.use(zoomed200);
 
   test('"No Invitation?" is a dialog: focus moves in and stays, it scrolls, Escape and Close give focus back to No', async ({
     page,

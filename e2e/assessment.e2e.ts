@@ -147,11 +147,11 @@ faultTable('assessment: every failure of the read', [
       await expect(page).toHaveURL(/\/assessment\/1002$/);
       await expect(row(page, 'Reading Age')).toBeVisible();
     },
-    trigger: (page) =>
-      page.evaluate(
-        (school) => (window.location.hash = `#/schools/${school}/assessment/1001/historicMarks`),
-        oakwood,
-      ),
+    trigger: async (page) => {
+      await page.evaluate((school) => {
+        window.location.hash = `#/schools/${school}/assessment/1001/historicMarks`;
+      }, oakwood);
+    },
     outcome: orUnauthorised(async (page) => {
       await expect(panel(page)).toContainText(failure);
       await expect(page.locator('.result-row')).toHaveCount(0);

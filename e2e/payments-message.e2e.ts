@@ -3,6 +3,7 @@ import { expectAccessible } from './support/axe';
 import { faultTable, orUnauthorised } from './support/fault-table';
 import { signIn } from './support/sign-in';
 import { expect, servicesUrl, test } from './support/standin';
+import { pastTheEdge, zoomed200 } from './support/within-width';
 
 // Demo world (servers/world/messages.ts): Oakwood's inbox holds the four payments messages; the
 // new products one has an empty store address.
@@ -14,14 +15,20 @@ const lowBalance = 'Your meal balance is below';
 const panel = (page: Page) => page.locator('app-exception-display');
 const title = (page: Page) => page.locator('app-navigation-bar');
 
+const menuOpen = (page: Page): Promise<boolean> =>
+  page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
+
 async function openInbox(page: Page): Promise<void> {
   await page.goto('/');
   await signIn(page, { user: 'Jane Parent' });
   await page.getByText('Oakwood Primary School', { exact: true }).first().click();
   await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  // Fully open first: the menu does not close for a tap made while it is still sliding in.
+  await expect.poll(() => menuOpen(page)).toBe(true);
   await page.locator('.main-menu-entry', { hasText: 'Messages' }).first().click();
   await expect(page).toHaveURL(/\/messages$/);
+  await expect.poll(() => menuOpen(page)).toBe(false);
 }
 
 async function openMessage(page: Page, text: string): Promise<void> {
@@ -78,6 +85,17 @@ test.describe('payments messages', () => {
     await expectAccessible(page, 'payments message with an error');
     await panel(page).getByRole('button', { name: 'Close' }).click();
     await expect(page).toHaveURL(/\/messages$/);
+  });
+});
+
+test.describe('payments messages at 200 %', () => {
+  test.use(zoomed200);
+
+  test('the message and its store button fit the phone’s width', async ({ page }) => {
+    await openInbox(page);
+    await openMessage(page, lowBalance);
+    await expect(page.getByRole('button', { name: 'Top Up Now' })).toBeVisible();
+    expect(await pastTheEdge(page, 'app-tillo-messages ion-content')).toEqual([]);
   });
 });
 

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { pastTheEdge } from './support/layout';
 import { signIn } from './support/sign-in';
 import { expect, test } from './support/standin';
 import { pastTheEdge, zoomed200 } from './support/within-width';

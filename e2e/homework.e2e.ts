@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { faultTable, orUnauthorised } from './support/fault-table';
-import { pastTheEdge } from './support/layout';
+import { pastTheEdge, zoomed200 } from './support/within-width';
 import { signIn } from './support/sign-in';
 import { expect, test, type StandinClient } from './support/standin';
 
@@ -328,7 +328,7 @@ test.describe('homework', () => {
 
 // A 390 x 844 phone with the page zoomed to 200 %.
 test.describe('homework at 200 % on a phone', () => {
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+  test.use(zoomed200);
 
   test('the lists, the detail and the tile keep their text on screen', async ({ page }) => {
     await dashboardOf(page, 'Alice Parent');

@@ -3,7 +3,7 @@ import type { DemoMessage } from '../servers/world/messages';
 import { expectAccessible } from './support/axe';
 import { faultTable, orUnauthorised, type FaultRow } from './support/fault-table';
 import { signIn } from './support/sign-in';
-import { expect, servicesUrl, test, type StandinClient } from './support/standin';
+import { expect, servicesUrl, test } from './support/standin';
 
 // Demo world (servers/world/world.ts, servers/world/messages.ts), live environment.
 const oakwood = { id: '5c0f5c40-0000-4000-8000-000000000001', name: 'Oakwood Primary School' };

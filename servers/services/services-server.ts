@@ -9,6 +9,7 @@ import { registerDataCollection } from './data-collection';
 import { registerMessages } from './messages';
 import { registerMarksAndBalances } from './marks-and-balances';
 import { registerPupilRecords } from './pupil-records';
+import { registerReminders } from './reminders';
 import { registerImages, registerPages, registerSchoolDetails, registerUserProfile } from './routes';
 import { registerTelemetry } from './telemetry';
 import { registerTestControl } from './test-control';
@@ -81,6 +82,7 @@ export async function createServicesServer(ctx: ServiceContext): Promise<Fastify
   registerActivities(app, ctx);
   registerMarksAndBalances(app, ctx);
   registerCalendar(app, ctx);
+  registerReminders(app, ctx);
   if (ctx.control.testMode) registerTestControl(app, ctx);
 
   app.setNotFoundHandler(async (_request, reply) =>

@@ -264,6 +264,18 @@ export function demoReplies(message: DemoMessage): DemoMessage[] {
   }));
 }
 
+/** Pat's inbox at Meadowbank, where the toggles send reminders to the timeline service. */
+const PAT: Template[] = [
+  ...SMALL,
+  {
+    type: 'Reminder',
+    title: 'Reading reminder',
+    description: 'Please read with Piper for ten minutes tonight.',
+    student: 0,
+    topic: 'homework',
+  },
+];
+
 interface InboxPlan {
   user: DemoUser;
   school: School;
@@ -351,7 +363,7 @@ export function buildInboxes(world: World, now: Date = new Date()): Inboxes {
       spacingHours: 3,
       beforeWindow: 0,
     },
-    { user: user(2), school: fourth, templates: SMALL, count: 5, spacingHours: 20, beforeWindow: 0 },
+    { user: user(2), school: fourth, templates: PAT, count: PAT.length, spacingHours: 20, beforeWindow: 0 },
   ];
   const inboxes: Inboxes = new Map();
   plans.forEach((plan, index) => {

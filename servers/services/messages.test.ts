@@ -213,6 +213,92 @@ describe('messages: mark as read', () => {
   });
 });
 
+describe('messages: one message, replies, attachments and sending', () => {
+  const museum = async (): Promise<DemoMessage> =>
+    (await all(oakwood)).find((message) => message.Title === 'School trip to the museum')!;
+
+  it('gives one message alone and with its replies in order', async () => {
+    const message = await museum();
+    const single = await call<DemoMessage>('GET', `notifications/single/${oakwood}/${message.Id}`);
+    assert.equal(single.status, 200);
+    assert.equal(single.body.Id, message.Id);
+    assert.equal(typeof single.body.CustomData.Attachments, 'string');
+    const withReplies = await call<{ Notification: DemoMessage; Replies: DemoMessage[] }>(
+      'GET',
+      `notifications/SingleWithReplies/${oakwood}/${message.Id}`,
+    );
+    assert.equal(withReplies.body.Notification.Id, message.Id);
+    assert.deepEqual(
+      withReplies.body.Replies.map((reply) => reply.Id),
+      message.ReplyIds,
+    );
+    assert.ok(withReplies.body.Replies[0].DateReceived < withReplies.body.Replies[1].DateReceived);
+    assert.equal((await call('GET', `notifications/single/${oakwood}/no-such-id`)).status, 404);
+    assert.equal((await call('GET', `notifications/single/${meadowbank}/${message.Id}`)).status, 403);
+  });
+
+  it('serves each attachment as the base64 of a real file of the size listed', async () => {
+    const message = await museum();
+    const files = JSON.parse(message.CustomData.Attachments!) as {
+      Id: string;
+      FileName: string;
+      FileSize: number;
+    }[];
+    assert.deepEqual(
+      files.map((file) => file.FileName),
+      ['report.final.pdf', 'kit_list.docx', 'README', 'permission-slip.pdf'],
+    );
+    for (const file of files) {
+      const { status, body } = await call<{ Content: string }>(
+        'GET',
+        `Attachment/${oakwood}/${message.Id}/${file.Id}`,
+      );
+      assert.equal(status, 200);
+      const bytes = Buffer.from(body.Content, 'base64');
+      assert.equal(bytes.length, file.FileSize, file.FileName);
+      if (file.FileName.endsWith('.pdf')) assert.equal(bytes.subarray(0, 5).toString(), '%PDF-');
+      if (file.FileName.endsWith('.docx')) assert.equal(bytes.subarray(0, 2).toString(), 'PK');
+    }
+    assert.equal(files[0].FileSize, 1536);
+    assert.equal((await call('GET', `Attachment/${oakwood}/${message.Id}/no-such-file`)).status, 404);
+  });
+
+  it('adds a sent reply to the replies and the reply ids until the reset', async () => {
+    const message = await museum();
+    const reply = {
+      Title: 'Re: trip',
+      Description: '<p>Yes</p>',
+      InReplyToId: message.Id,
+      Source: 'Trel Parent',
+    };
+    assert.equal((await call('POST', `notifications/Send/${oakwood}`, { body: reply })).status, 200);
+    const after = await call<{ Notification: DemoMessage; Replies: DemoMessage[] }>(
+      'GET',
+      `notifications/SingleWithReplies/${oakwood}/${message.Id}`,
+    );
+    assert.equal(after.body.Replies.length, 3);
+    assert.deepEqual(
+      { Title: after.body.Replies[2].Title, Description: after.body.Replies[2].Description },
+      { Title: 'Re: trip', Description: '<p>Yes</p>' },
+    );
+    assert.equal(after.body.Notification.ReplyIds?.length, 3);
+    for (const bad of [
+      { ...reply, Source: 'Other' },
+      { ...reply, Title: 5 },
+      { ...reply, InReplyToId: 'nope' },
+    ]) {
+      assert.notEqual((await call('POST', `notifications/Send/${oakwood}`, { body: bad })).status, 200);
+    }
+    await fetch(`${servers.services}/__test/reset`, { method: 'POST' });
+    tokens.clear();
+    const reset = await call<{ Replies: DemoMessage[] }>(
+      'GET',
+      `notifications/SingleWithReplies/${oakwood}/${message.Id}`,
+    );
+    assert.equal(reset.body.Replies.length, 2);
+  });
+});
+
 function isJson(text: string): boolean {
   try {
     JSON.parse(text);

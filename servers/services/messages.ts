@@ -1,6 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ENVIRONMENTS, type EnvName } from '../settings';
-import { buildInboxes, inboxKey, type DemoMessage, type InboxEntry, type Inboxes } from '../world/messages';
+import { demoAttachmentFile } from '../world/attachment-files';
+import {
+  buildInboxes,
+  demoReplies,
+  inboxKey,
+  type DemoMessage,
+  serviceDateTime,
+  type InboxEntry,
+  type Inboxes,
+} from '../world/messages';
 import type { ServiceContext } from './context';
 import { callerOf, schoolFor } from './routes';
 
@@ -78,8 +87,34 @@ function count(text: string, least: number): number | undefined {
 
 type PageParams = { schoolId: string; quantity: string; pageIndex?: string };
 
+/** A parent's reply as `Send` takes it: four texts, the source always "Trel Parent". */
+function replyBody(body: unknown): { Title: string; Description: string; InReplyToId: string } | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const value = body as Record<string, unknown>;
+  const texts = ['Title', 'Description', 'InReplyToId'].every((field) => typeof value[field] === 'string');
+  if (!texts || value['Source'] !== 'Trel Parent') return undefined;
+  if ((value['Title'] as string).length > 256) return undefined;
+  return value as { Title: string; Description: string; InReplyToId: string };
+}
+
+interface AttachmentRecord {
+  Id?: unknown;
+  FileName?: unknown;
+  Title?: unknown;
+}
+
+function attachmentsOf(message: DemoMessage): AttachmentRecord[] {
+  try {
+    const list: unknown = JSON.parse(message.CustomData.Attachments ?? '');
+    return Array.isArray(list) ? (list as AttachmentRecord[]) : [];
+  } catch {
+    return [];
+  }
+}
+
 /**
- * The parent service's messages: the paged inbox, the search, one message and marking read. Inboxes are the
+ * The parent service's messages: the paged inbox, the search, one message alone or with its
+ * replies, attachments, sending a reply and marking read. Inboxes are the
  * demo world's, per parent and school, newest first; a message marked read stays so until the
  * test control's reset.
  */
@@ -89,9 +124,25 @@ export function registerMessages(app: FastifyInstance, ctx: ServiceContext): voi
     preview: buildInboxes(ctx.worlds.preview),
   };
   const read = new Set<string>();
-  ctx.control.onReset(() => read.clear());
+  /** The parents' replies by the message they answer, kept until the reset. */
+  const sentReplies = new Map<string, DemoMessage[]>();
+  let replyCount = 0;
+  ctx.control.onReset(() => {
+    read.clear();
+    sentReplies.clear();
+  });
   const isRead = (entry: InboxEntry): boolean => entry.message.IsRead || read.has(entry.message.Id);
-  const sent = (entry: InboxEntry): DemoMessage => ({ ...entry.message, IsRead: isRead(entry) });
+  const repliesOf = (message: DemoMessage): DemoMessage[] => [
+    ...demoReplies(message),
+    ...(sentReplies.get(message.Id) ?? []),
+  ];
+  const sent = (entry: InboxEntry): DemoMessage => {
+    const own = sentReplies.get(entry.message.Id) ?? [];
+    const message: DemoMessage = { ...entry.message, IsRead: isRead(entry) };
+    if (own.length > 0)
+      message.ReplyIds = [...(entry.message.ReplyIds ?? []), ...own.map((reply) => reply.Id)];
+    return message;
+  };
 
   /** The caller's inbox at the school; undefined when the reply has been sent. */
   const inboxOf = (
@@ -143,14 +194,65 @@ export function registerMessages(app: FastifyInstance, ctx: ServiceContext): voi
       },
     );
 
-    // One message, as the payments message screen reads it when the inbox opens one.
-    app.get<{ Params: { schoolId: string; id: string } }>(
-      `${base}/notifications/single/:schoolId/:id`,
+    /** The caller's message at the school; undefined when the reply has been sent. */
+    const messageOf = (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      schoolId: string,
+      id: string,
+    ): InboxEntry | undefined => {
+      const inbox = inboxOf(env, request, reply, schoolId);
+      if (!inbox) return undefined;
+      const entry = inbox.find((candidate) => candidate.message.Id === id);
+      if (!entry) void reply.code(404).send({ Message: 'Message not found' });
+      return entry;
+    };
+
+    type OneParams = { Params: { schoolId: string; id: string } };
+    app.get<OneParams>(`${base}/notifications/single/:schoolId/:id`, async (request, reply) => {
+      const entry = messageOf(request, reply, request.params.schoolId, request.params.id);
+      return entry ? sent(entry) : reply;
+    });
+
+    app.get<OneParams>(`${base}/notifications/SingleWithReplies/:schoolId/:id`, async (request, reply) => {
+      const entry = messageOf(request, reply, request.params.schoolId, request.params.id);
+      return entry ? { Notification: sent(entry), Replies: repliesOf(entry.message) } : reply;
+    });
+
+    app.get<{ Params: { schoolGuid: string; messageId: string; attachmentId: string } }>(
+      `${base}/Attachment/:schoolGuid/:messageId/:attachmentId`,
       async (request, reply) => {
-        const inbox = inboxOf(env, request, reply, request.params.schoolId);
-        if (!inbox) return reply;
-        const entry = inbox.find((candidate) => candidate.message.Id === request.params.id);
-        return entry ? sent(entry) : reply.code(404).send({ Message: 'Message not found' });
+        const { schoolGuid, messageId, attachmentId } = request.params;
+        const entry = messageOf(request, reply, schoolGuid, messageId);
+        if (!entry) return reply;
+        const attachment = attachmentsOf(entry.message).find((candidate) => candidate.Id === attachmentId);
+        if (!attachment) return reply.code(404).send({ Message: 'Attachment not found' });
+        const file = demoAttachmentFile(String(attachment.FileName ?? ''), String(attachment.Title ?? ''));
+        return { Content: file.toString('base64') };
+      },
+    );
+
+    app.post<{ Params: { schoolId: string } }>(
+      `${base}/notifications/Send/:schoolId`,
+      async (request, reply) => {
+        const body = replyBody(request.body);
+        if (!body) return badRequest(reply, 'Invalid reply');
+        const entry = messageOf(request, reply, request.params.schoolId, body.InReplyToId);
+        if (!entry) return reply;
+        const own = sentReplies.get(entry.message.Id) ?? [];
+        const now = new Date();
+        own.push({
+          Id: `${entry.message.Id.slice(0, 4)}e11e-0000-4000-8000-${(++replyCount).toString(16).padStart(12, '0')}`,
+          SchoolGuid: entry.message.SchoolGuid,
+          UserId: callerOf(request).user.sub,
+          Title: body.Title,
+          Description: body.Description,
+          DateReceived: serviceDateTime(now, own.length),
+          IsRead: true,
+          CustomData: { NotificationType: 'FreeForm' },
+        });
+        sentReplies.set(entry.message.Id, own);
+        return reply.code(200).send();
       },
     );
 

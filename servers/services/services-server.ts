@@ -10,6 +10,7 @@ import { registerHomework } from './homework';
 import { registerMessages } from './messages';
 import { registerMarksAndBalances } from './marks-and-balances';
 import { registerPupilRecords } from './pupil-records';
+import { registerReminders } from './reminders';
 import { registerImages, registerPages, registerSchoolDetails, registerUserProfile } from './routes';
 import { registerTelemetry } from './telemetry';
 import { registerTestControl } from './test-control';
@@ -83,6 +84,7 @@ export async function createServicesServer(ctx: ServiceContext): Promise<Fastify
   registerMarksAndBalances(app, ctx);
   registerCalendar(app, ctx);
   registerHomework(app, ctx);
+  registerReminders(app, ctx);
   if (ctx.control.testMode) registerTestControl(app, ctx);
 
   app.setNotFoundHandler(async (_request, reply) =>

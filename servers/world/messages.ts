@@ -1,3 +1,4 @@
+import { demoAttachmentFile } from './attachment-files';
 import type { DemoUser, School, World } from './types';
 
 /** A message of the demo inboxes, with the fields the parent service sends. */
@@ -54,6 +55,23 @@ const attachment = (prefix: string, n: number, name: string, size: number): Reco
   FileSize: size,
 });
 
+/** The museum trip's files: a pdf, a Word document, a file without extension and a long title. */
+const tripFiles = (prefix: string, n: number): Record<string, unknown>[] => {
+  const file = (k: number, FileName: string, Title: string, Description = ''): Record<string, unknown> => ({
+    Id: `${prefix}a77a-0000-4000-8000-${(n * 4 + k).toString(16).padStart(12, '0')}`,
+    FileName,
+    Title,
+    Description,
+    FileSize: demoAttachmentFile(FileName, Title).length,
+  });
+  return [
+    file(0, 'report.final.pdf', 'Final report', 'Please read before the trip'),
+    file(1, 'kit_list.docx', 'Kit list'),
+    file(2, 'README', 'README'),
+    file(3, 'permission-slip.pdf', 'Permission slip for the museum trip on Friday'),
+  ];
+};
+
 /** A shape of message the inboxes are built from; `student` picks a child by position or none. */
 interface Template {
   type: string;
@@ -61,7 +79,7 @@ interface Template {
   description: string;
   student?: number;
   topic?: MessageTopic;
-  attachments?: 'valid' | 'empty' | 'malformed';
+  attachments?: 'valid' | 'empty' | 'malformed' | 'trip';
   replies?: number;
   /** A store address, or an empty one. */
   storeLink?: boolean | '';
@@ -117,8 +135,12 @@ const OAKWOOD: Template[] = [
   {
     type: 'FreeForm',
     title: 'School trip to the museum',
-    description: '<p>The trip costs £ 5 and leaves at 9am.</p><img src=x onerror="alert(1)">',
-    attachments: 'valid',
+    description:
+      '<p>The trip costs £ 5 and leaves at 9am.</p>' +
+      '<p>See <a href="http://example.com/museum-trip">the museum page</a>, write to ' +
+      '<a href="mailto:office@oakwood.example">the office</a> or ' +
+      '<a href="javascript:alert(1)">run this</a>.</p><img src=x onerror="alert(1)">',
+    attachments: 'trip',
     replies: 2,
   },
   {
@@ -225,6 +247,35 @@ const SMALL: Template[] = [
   },
 ];
 
+const replyTexts = ['Thank you, Alice will be there.', 'Can she bring a packed lunch?', 'Noted, thank you.'];
+
+/** The replies behind a message's reply ids, oldest first, an hour apart after the message. */
+export function demoReplies(message: DemoMessage): DemoMessage[] {
+  const received = Date.parse(`${message.DateReceived.slice(0, 23)}Z`);
+  return (message.ReplyIds ?? []).map((Id, r) => ({
+    Id,
+    SchoolGuid: message.SchoolGuid,
+    UserId: message.UserId,
+    Title: `Re: ${message.Title}`,
+    Description: replyTexts[r % replyTexts.length],
+    DateReceived: serviceDateTime(new Date(received + (r + 1) * HOUR_MS), r),
+    IsRead: true,
+    CustomData: { NotificationType: 'FreeForm' },
+  }));
+}
+
+/** Pat's inbox at Meadowbank, where the toggles send reminders to the timeline service. */
+const PAT: Template[] = [
+  ...SMALL,
+  {
+    type: 'Reminder',
+    title: 'Reading reminder',
+    description: 'Please read with Piper for ten minutes tonight.',
+    student: 0,
+    topic: 'homework',
+  },
+];
+
 interface InboxPlan {
   user: DemoUser;
   school: School;
@@ -263,6 +314,8 @@ function buildInbox(plan: InboxPlan, prefix: string, base: number, now: Date): I
         attachment(prefix, n * 2, 'trip-letter.pdf', 84_210),
         attachment(prefix, n * 2 + 1, 'kit_list.docx', 0),
       ]);
+    } else if (template.attachments === 'trip') {
+      custom.Attachments = JSON.stringify(tripFiles(prefix, n));
     } else if (template.attachments === 'empty') {
       custom.Attachments = '';
     } else if (template.attachments === 'malformed' && round === 0) {
@@ -310,7 +363,7 @@ export function buildInboxes(world: World, now: Date = new Date()): Inboxes {
       spacingHours: 3,
       beforeWindow: 0,
     },
-    { user: user(2), school: fourth, templates: SMALL, count: 5, spacingHours: 20, beforeWindow: 0 },
+    { user: user(2), school: fourth, templates: PAT, count: PAT.length, spacingHours: 20, beforeWindow: 0 },
   ];
   const inboxes: Inboxes = new Map();
   plans.forEach((plan, index) => {

@@ -1,5 +1,37 @@
 import { Injectable } from '@angular/core';
 
+/** Extensions with an icon of their own; every other one gets the plain file. */
+const icons: Readonly<Record<string, string>> = {
+  zip: 'zip',
+  rtf: 'rtf',
+  svg: 'svg',
+  ai: 'ai',
+  avi: 'avi',
+  mp4: 'mp4',
+  psd: 'psd',
+  csv: 'csv',
+  mp3: 'mp3',
+  txt: 'txt',
+  png: 'png',
+  jpg: 'jpg',
+  jpeg: 'jpg',
+  pps: 'ppt',
+  ppsm: 'ppt',
+  ppsx: 'ppt',
+  pptm: 'ppt',
+  ppt: 'ppt',
+  pptx: 'ppt',
+  xls: 'xls',
+  xlt: 'xls',
+  xlsx: 'xls',
+  xltm: 'xls',
+  xltx: 'xls',
+  doc: 'doc',
+  docx: 'doc',
+  pdf: 'pdf',
+};
+
+/** The content type a saved attachment is opened with, which picks the app that opens it. */
 const contentTypes: Readonly<Record<string, string>> = {
   zip: 'application/zip',
   rtf: 'application/rtf',
@@ -19,6 +51,7 @@ const contentTypes: Readonly<Record<string, string>> = {
   mp3: 'audio/mpeg',
   txt: 'text/plain',
   png: 'image/png',
+  // Kept as the phones' openers have always been given it.
   jpg: 'image/jpg',
   jpeg: 'image/jpeg',
   tif: 'image/tiff',
@@ -46,12 +79,20 @@ const contentTypes: Readonly<Record<string, string>> = {
   html: 'text/html',
 };
 
-/** File types of attachments and reports. */
+function lookUp(table: Readonly<Record<string, string>>, extension: string): string | undefined {
+  const key = String(extension ?? '').toLowerCase();
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** Attachment file types by extension (without the dot, any letter case): icon and content type. */
 @Injectable({ providedIn: 'root' })
 export class IconsService {
-  /** The content type of a file extension (any case); unknown ones are plain bytes. */
+  /** The icon drawn beside an attachment, "./icons/" + name + ".svg". */
+  getIcon(extension: string): string {
+    return `./icons/${lookUp(icons, extension) ?? 'file'}.svg`;
+  }
+
   getAttachmentType(extension: string): string {
-    const key = extension.toLowerCase();
-    return Object.hasOwn(contentTypes, key) ? contentTypes[key] : 'application/octet-stream';
+    return lookUp(contentTypes, extension) ?? 'application/octet-stream';
   }
 }

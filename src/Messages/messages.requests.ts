@@ -145,7 +145,11 @@ export class MessageRequests {
     const address = this.address(`api/v1/notifications/Send/${segment(schoolId)}`);
     let reply: HttpResponse<unknown>;
     try {
-      reply = await firstValueFrom(this.http.post(address, body, { observe: 'response' }));
+      // Read as text: the school took the reply whatever its body says, so a body that is not
+      // JSON must not turn a sent reply into a failure (and a second send).
+      reply = await firstValueFrom(
+        this.http.post(address, body, { observe: 'response', responseType: 'text' }),
+      );
     } catch (failure) {
       this.logger.error('Message could not be sent', describe(failure));
       const refusedWithReason =

@@ -364,6 +364,19 @@ describe('MessagesService send', () => {
     request.flush(null, { status: 204, statusText: 'No Content' });
     await expect(sent).resolves.toBeUndefined();
   });
+  it.each([['{"Id": '], ['']])('takes a 200 whose body %j is not JSON as sent', async (body) => {
+    const { service, http } = await setUp();
+    const sent = service.send(school, {
+      Title: 'Re',
+      Description: '',
+      InReplyToId: id,
+      Source: 'Trel Parent',
+    });
+    http
+      .expectOne(`${base}api/v1/notifications/Send/${school}`)
+      .flush(body, { status: 200, statusText: 'OK' });
+    await expect(sent).resolves.toBeUndefined();
+  });
 });
 
 describe('message age', () => {

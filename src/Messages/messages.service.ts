@@ -1,9 +1,13 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { EnvironmentService } from '@app/environment.service';
 import type { ComponentRecord } from '@components/component.service';
 import { nvOrderBy } from '@core/array';
 import { Logger } from '@core/logger.service';
+import { AppPlatform, PushPort, ToastPort } from '@platform/ports';
+import { isBrowserMode } from '@platform/platform-rules';
+import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
+import { LocalStorageService } from '@storage/storage.service';
 import { ageText } from './message-dates';
 import type { MessageRequests } from './messages.requests';
 import type {
@@ -16,6 +20,8 @@ import type {
   ReplyMessage,
   SavedMessageFilter,
 } from './messages.models';
+import { NotificationService } from './notification.service';
+import type { PushRegistrar } from './push-registration';
 
 export const messagesLoadFailure = 'Failed to load messages';
 export const messageLoadFailure = 'Failed to load message';
@@ -48,10 +54,26 @@ export class MessagesService {
   private savedFilter: SavedMessageFilter | null = null;
   private requests: MessageRequests | null = null;
   private loading: Promise<MessageRequests> | null = null;
+  private readonly injector = inject(Injector);
+  private registrar: Promise<PushRegistrar> | null = null;
 
-  /** Starts push registration; returns at once. Push arrives with the push notifications feature. */
+  /**
+   * Starts the push plugin and registers the device, once per run (again after `unregister`);
+   * returns at once. Nothing in browser mode.
+   */
   register(): void {
-    // Nothing to register with until push notifications are built.
+    if (isBrowserMode(this.injector.get(AppPlatform))) return;
+    this.pushRegistrar().then(
+      (registrar) => registrar.start(),
+      (error: unknown) =>
+        this.logger.error('MessagesService: push registration could not start', String(error)),
+    );
+  }
+
+  /** Deletes the device's push registration; in browser mode succeeds at once without a request. */
+  async unregister(): Promise<unknown> {
+    if (isBrowserMode(this.injector.get(AppPlatform))) return undefined;
+    return (await this.pushRegistrar()).unregister();
   }
 
   /** The first page of the school's messages, attachments left as text. */
@@ -139,6 +161,24 @@ export class MessagesService {
     return this.using(attachmentLoadFailure, (requests) =>
       requests.getAttachment(schoolGuid, messageId, attachmentId),
     );
+  }
+
+  /** The push registration's code, loaded with the first registration on a phone. */
+  private pushRegistrar(): Promise<PushRegistrar> {
+    return (this.registrar ??= import('./push-registration').then(
+      ({ PushRegistrar }) =>
+        new PushRegistrar({
+          http: this.http,
+          environment: this.environment,
+          logger: this.logger,
+          push: this.injector.get(PushPort),
+          platform: this.injector.get(AppPlatform),
+          local: this.injector.get(LocalStorageService),
+          toast: this.injector.get(ToastPort),
+          notifications: this.injector.get(NotificationService),
+          telemetry: this.injector.get(APP_INSIGHTS, null),
+        }),
+    ));
   }
 
   /** Runs a request once its code is at hand; code that cannot be fetched fails it with its own text. */

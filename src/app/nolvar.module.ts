@@ -30,6 +30,7 @@ import { AppPlatform, type TelemetryClient } from '@platform/ports';
 import { createTelemetryClient } from '@platform/telemetry/telemetry.client';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { nolvarPrivacy } from '@privacy/privacy.module';
+import { nolvarHomeworkReminder, nolvarReminder, nolvarSchoolDiaryReminder } from '@reminder/reminder.module';
 import { nolvarProfile } from '@profile/profile.module';
 import { nolvarReports } from '@reports/reports.module';
 import { nolvarSchoolDetails } from '@schooldetails/school-details.module';
@@ -80,6 +81,9 @@ export const nolvar: AppModule = {
     nolvarProfile,
     nolvarHomepage,
     nolvarMessages,
+    nolvarReminder,
+    nolvarHomeworkReminder,
+    nolvarSchoolDiaryReminder,
     nolvarCalendar,
     nolvarOptions,
     nolvarDashboard,

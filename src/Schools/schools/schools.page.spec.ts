@@ -3,6 +3,7 @@ import { Logger } from '@core/logger.service';
 import type { ErrorDirectiveState } from '@exceptions/error-state';
 import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
 import { NotificationService } from '@messages/notification.service';
+import { NavigationService } from '@navigation/navigation.service';
 import { SchoolDetailsService } from '@schooldetails/school-details.service';
 import { provideFakePlatform } from '@testing/fakes';
 import { UIRouter } from '@uirouter/angular';
@@ -35,13 +36,16 @@ function setUp(outcome: Outcome, pending: Pending[] = [], details: Record<string
       else failure(outcome.failure, outcome.state);
     },
   };
-  const notifications = Object.assign(new NotificationService(), { read: () => pending.pop() });
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
       { provide: ServiceCallWrapper, useValue: wrapper },
       { provide: UserProfileService, useValue: { getSchools: () => Promise.resolve([]) } },
-      { provide: NotificationService, useValue: notifications },
+      {
+        provide: NotificationService,
+        useFactory: () => Object.assign(new NotificationService(), { read: () => pending.pop() }),
+      },
+      { provide: NavigationService, useValue: { setParamsForView: vi.fn() } },
       { provide: UIRouter, useValue: { stateService: { go } } },
       { provide: LoadingService, useValue: { show: vi.fn(), complete: vi.fn(), error: vi.fn() } },
       {

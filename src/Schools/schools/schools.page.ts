@@ -78,7 +78,7 @@ export class SchoolsCtrl implements OnInit {
     this.logger.debug('Schools loaded');
     const pending = this.notifications.read();
     if (pending) {
-      this.router.stateService.go(pending.route, pending.params).catch(() => undefined);
+      this.notifications.follow(pending);
     } else if (schools.length === 1) {
       this.logger.debug('Only one school. Navigating through.');
       this.router.stateService.go('menu.home', { SchoolId: schools[0] }).catch(() => undefined);

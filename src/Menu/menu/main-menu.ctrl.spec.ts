@@ -21,6 +21,7 @@ describe('MainMenuCtrl', () => {
   let fixture: ComponentFixture<MainMenuCtrl>;
   let navigate: ReturnType<typeof vi.fn>;
   let close: ReturnType<typeof vi.fn>;
+  let sideMenu: EventTarget & { isOpen: () => Promise<boolean> };
 
   function create(environmentFlag?: string): MainMenuCtrl {
     if (environmentFlag) localStorage.setItem('CurrentEnvironmentName', environmentFlag);
@@ -37,11 +38,12 @@ describe('MainMenuCtrl', () => {
   beforeEach(() => {
     navigate = vi.fn();
     close = vi.fn(() => Promise.resolve(true));
+    sideMenu = Object.assign(new EventTarget(), { isOpen: () => Promise.resolve(false) });
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
         { provide: NavigationService, useValue: { navigate } },
-        { provide: MenuController, useValue: { close } },
+        { provide: MenuController, useValue: { close, get: () => Promise.resolve(sideMenu) } },
       ],
     });
     TestBed.overrideComponent(MainMenuCtrl, { set: { imports: [], template: '' } });
@@ -93,5 +95,19 @@ describe('MainMenuCtrl', () => {
     expect(TestBed.inject(FakeTelemetryClient).eventNames()).toEqual(events);
     expect(navigate).not.toHaveBeenCalled();
     expect(close).toHaveBeenCalled();
+  });
+
+  it('closes a menu tapped while still sliding in once it has opened', async () => {
+    const menu = create();
+    close.mockResolvedValueOnce(false);
+
+    menu.navigate(entry({ StateParams: { SchoolId: school } }));
+    await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    await Promise.resolve();
+    sideMenu.dispatchEvent(new Event('ionDidOpen'));
+
+    expect(close).toHaveBeenCalledTimes(2);
+    expect(navigate).toHaveBeenCalled();
   });
 });

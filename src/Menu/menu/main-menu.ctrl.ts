@@ -94,7 +94,7 @@ export class MainMenuCtrl {
 
   /** Opens what the tapped entry names, and closes the side menu. */
   navigate(entry: MenuEntry): void {
-    void this.menuController.close();
+    void this.closeMenu();
     if (entry.ClickOut) {
       if (entry.DisplayName === optionsEntry) this.telemetry?.trackEvent('Nolvar Mobile - Options');
       void this.browser.openSystem(entry.RouteName);
@@ -103,6 +103,15 @@ export class MainMenuCtrl {
     entry.PreRoutingFunction?.();
     // A menu navigation is never a step back.
     this.navigation.navigate(entry.RouteName, '', entry.StateParams, true);
+  }
+
+  /** The menu ignores a close while it is still sliding in: then it closes once it is open. */
+  private async closeMenu(): Promise<void> {
+    if (await this.menuController.close()) return;
+    const menu = await this.menuController.get();
+    if (menu && !(await menu.isOpen())) {
+      menu.addEventListener('ionDidOpen', () => void this.menuController.close(), { once: true });
+    }
   }
 
   protected childIdOf(entry: MenuEntry): string | number | undefined {

@@ -84,7 +84,8 @@ describe('StartupService', () => {
     it('cold start with a valid token: push registration and the school chooser', async () => {
       storeToken(hour);
       await startup.initialise(true);
-      expect(register).toHaveBeenCalledTimes(1);
+      // Its code is fetched first, so it starts a moment later; the chain does not wait for it.
+      await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
       expect(current()).toBe('schools');
       expect(initialised).toBe(1);
     });
@@ -249,6 +250,7 @@ describe('StartupService', () => {
     it('take the sheet’s child on data collection screens and mark sensitive ones', async () => {
       TestBed.inject(DataCollectionSessionService).setChildContext({ id: 77, name: '' });
       await router.stateService.go('sheet');
+      await vi.waitFor(() => expect(telemetry.pageViews.at(-1)?.uri).toBe('sheet'));
       expect(telemetry.pageViews.at(-1)).toEqual({
         name: 'DataCollection/sheet',
         uri: 'sheet',

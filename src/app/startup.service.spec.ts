@@ -90,6 +90,24 @@ describe('StartupService', () => {
       expect(initialised).toBe(1);
     });
 
+    it('a push registration that fails as it starts leaves the chain to go on', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      register.mockImplementation(() => {
+        throw new Error('no push');
+      });
+      storeToken(hour);
+      await startup.initialise(true);
+      expect(current()).toBe('schools');
+      expect(initialised).toBe(1);
+      await vi.waitFor(() =>
+        expect(
+          TestBed.inject(Logger).entries.some(
+            (e) => e.message === 'initialiseServices - push registration unavailable',
+          ),
+        ).toBe(true),
+      );
+    });
+
     it('is satisfied when already on the destination screen', async () => {
       await router.stateService.go('sign-in');
       await startup.initialise(true);

@@ -20,7 +20,7 @@ function nameOf(output) {
  * The app's own code on the start path by folder (src/Auth, src/app …): its files and the bytes
  * they put into the start path's chunks, largest first, so that code a change adds there shows.
  */
-function ownCodeByFolder(chunks) {
+export function ownCodeByFolder(chunks) {
   const folders = new Map();
   for (const chunk of chunks) {
     for (const [path, { bytesInOutput }] of Object.entries(chunk.inputs ?? {})) {

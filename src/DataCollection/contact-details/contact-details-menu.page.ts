@@ -7,20 +7,14 @@ import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
 import { DataCollectionSessionService } from '../data-collection-session.service';
-import { DataCollectionAreObjectsEqual } from '../data-collection-state.service';
-import { contactContactDetailsScreen } from '../data-collection.screens';
+import { contactContactDetailsScreen } from '../data-collection.screen-names';
 import {
   contactEmails,
   contactTelephones,
   studentEmails,
   studentTelephones,
 } from './contact-details-families';
-
-/** A list the server left out on both sides has nothing pending. */
-export function listChanged(original: unknown, working: unknown): boolean {
-  if (original === undefined && working === undefined) return false;
-  return !DataCollectionAreObjectsEqual(original, working);
-}
+import { partChanged } from '../forms/sheet-lists';
 
 interface MenuRow {
   heading: string;
@@ -92,8 +86,8 @@ export class DataCollectionStudentContactDetailsCtrl extends ContactDetailsMenuB
     const session = this.sessions.getActiveSession();
     const original = session?.originalDataCollectionSheet;
     const working = session?.sessionDataCollectionSheet;
-    this.haveStudentTelephonesChanged = listChanged(original?.Telephones, working?.Telephones);
-    this.haveStudentEmailsChanged = listChanged(original?.Emails, working?.Emails);
+    this.haveStudentTelephonesChanged = partChanged(original?.Telephones, working?.Telephones);
+    this.haveStudentEmailsChanged = partChanged(original?.Emails, working?.Emails);
     this.telemetry?.trackEvent('Nolvar Mobile - DataCollection - StudentContactDetails');
     return [
       {
@@ -134,8 +128,8 @@ export class DataCollectionContactContactDetailsCtrl extends ContactDetailsMenuB
     const session = this.sessions.getActiveSession();
     const original = session?.getOriginalContact(contactId);
     const working = session?.getSessionContact(contactId);
-    this.haveContactTelephonesChanged = listChanged(original?.Telephones, working?.Telephones);
-    this.haveContactEmailsChanged = listChanged(original?.Emails, working?.Emails);
+    this.haveContactTelephonesChanged = partChanged(original?.Telephones, working?.Telephones);
+    this.haveContactEmailsChanged = partChanged(original?.Emails, working?.Emails);
     return [
       {
         heading: 'Telephones',

@@ -16,9 +16,10 @@ import {
   contactContactDetailsScreen,
   contactDetailsScreen,
   contactMenuScreen,
-} from '../data-collection.screens';
+} from '../data-collection.screen-names';
 import { DcsPopups } from '../dcs-popups';
-import { keyboardShown } from '../forms/keyboard-shown';
+import { partChanged } from '../forms/sheet-lists';
+import { DcsEditBarCtrl } from '../forms/dcs-edit-bar.component';
 import { deleteContactText, displayName, removeContact } from './contact-rules';
 
 type ContactMenuParams = {
@@ -34,14 +35,12 @@ interface ContactMenuRow {
   changed: () => boolean;
 }
 
-const differs = (a: unknown, b: unknown) => !DataCollectionAreObjectsEqual(a, b);
-
 /** One contact: its information, addresses, telephones and e-mails, and Delete. */
 @Component({
   selector: 'app-dcs-contact-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [IonContent, IonIcon, IonButton, ListItemCtrl],
+  imports: [IonContent, IonIcon, IonButton, ListItemCtrl, DcsEditBarCtrl],
   template: `
     <ion-content>
       <div class="dcs-contact-bar">
@@ -66,14 +65,14 @@ const differs = (a: unknown, b: unknown) => !DataCollectionAreObjectsEqual(a, b)
         }
       </div>
     </ion-content>
-    <footer class="dcs-edit-bar" [class.dcs-keyboard]="keyboard()">
+    <app-dcs-edit-bar>
       <ion-button class="dcs-back-to-student" (click)="goBack()">Back to Student</ion-button>
       @if (!readOnly()) {
         <ion-button class="dcs-delete" color="danger" fill="outline" (click)="deleteContact(contact)"
           >Delete</ion-button
         >
       }
-    </footer>
+    </app-dcs-edit-bar>
   `,
   styleUrl: '../forms/dcs-forms.css',
 })
@@ -84,7 +83,6 @@ export class DataCollectionContactMenuCtrl implements OnInit {
   private readonly bus = inject(EventBus);
   private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
 
-  readonly keyboard = keyboardShown();
   readonly readOnly = signal(false);
   readonly name = signal('');
   contact: DataCollectionContact = { Details: {} };
@@ -107,10 +105,10 @@ export class DataCollectionContactMenuCtrl implements OnInit {
     contact.Details['DisplayName'] = displayName(contact.Details);
     this.name.set(String(contact.Details['DisplayName']));
     this.hasContactInformationChanged =
-      contact.state === 'Added' || differs(contact.Details, original?.Details);
-    this.hasContactAddressesChanged = differs(contact.Addresses, original?.Addresses);
+      contact.state === 'Added' || !DataCollectionAreObjectsEqual(contact.Details, original?.Details);
+    this.hasContactAddressesChanged = partChanged(contact.Addresses, original?.Addresses);
     this.hasContactContactDetailsChanged =
-      differs(contact.Emails, original?.Emails) || differs(contact.Telephones, original?.Telephones);
+      partChanged(contact.Emails, original?.Emails) || partChanged(contact.Telephones, original?.Telephones);
     const personId = contact.Details.PersonId;
     this.rows = [
       {

@@ -83,7 +83,6 @@ abstract class AddressFormBase extends SectionScreen implements OnInit {
   private readonly titles = inject(ScreenTitleService);
 
   readonly textFields = addressTextFields;
-  readonly readOnly = signal(this.isSubmitted || !this.session);
   readonly isNew = signal(false);
   readonly canDelete = signal(false);
   /** Bumped on every edit, so the checks that read the form run again. */

@@ -35,8 +35,6 @@ abstract class AddressListBase extends SectionScreen implements OnInit {
   protected readonly navigation = inject(NavigationService);
   private readonly validation = inject(AddressValidationService);
 
-  // Without a session (an address typed or kept over a reload) nothing can change.
-  readonly readOnly = signal(this.isSubmitted || !this.session);
   readonly ownerName = signal('');
   readonly rows = signal<DataCollectionAddress[]>([]);
   private deletable = new Set<DataCollectionAddress>();

@@ -41,7 +41,6 @@ abstract class ContactItemFormBase extends SectionScreen implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly titles = inject(ScreenTitleService);
 
-  readonly readOnly = signal(this.isSubmitted || !this.session);
   readonly isNew = signal(false);
   readonly isEmail = signal(true);
   readonly locations = signal<LookupEntry[]>([]);

@@ -56,7 +56,6 @@ abstract class ContactItemsBase extends SectionScreen implements OnInit {
   protected abstract readonly family: Family;
   private readonly navigation = inject(NavigationService);
 
-  readonly readOnly = signal(this.isSubmitted || !this.session);
   readonly rows = signal<SheetItem[]>([]);
   readonly icon = signal('call');
   readonly addText = signal('');

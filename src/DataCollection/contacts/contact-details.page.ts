@@ -156,7 +156,6 @@ export class DataCollectionContactDetailsCtrl extends SectionScreen implements O
   private readonly navigation = inject(NavigationService);
 
   readonly priorities = priorities;
-  readonly readOnly = signal(this.isSubmitted || !this.session);
   readonly disabled = signal(false);
   readonly isNew = signal(false);
   readonly titles = signal<LookupEntry[]>([]);

@@ -32,6 +32,8 @@ export abstract class SectionScreen {
   private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
   protected readonly session: DataCollectionSession | undefined = this.sessions.getActiveSession();
   readonly isSubmitted: boolean = this.session?.isSubmitted === true;
+  /** Nothing can change: the sheet is waiting for the school, or there is no session to write to. */
+  readonly readOnly = signal(this.isSubmitted || !this.session);
 
   /** Set by the first accepted Save; the form then writes nothing more until it has left. */
   readonly saveTaken = signal(false);
@@ -68,6 +70,12 @@ export abstract class SectionScreen {
         throw error;
       },
     );
+  }
+
+  /** A menu row's status line. */
+  rowStatus(changed: boolean): string {
+    if (this.readOnly()) return 'Read-Only';
+    return changed ? 'Pending changes' : 'No changes';
   }
 
   protected leaveWithoutSession(): boolean {

@@ -26,6 +26,7 @@ const deepAddresses: [feature: string, address: string, title: string][] = [
   ['privacy policy', '/privacyPolicy', 'Privacy Policy'],
   ['meal balance', `/mealBalance/${sophie}`, 'Meal Balance'],
   ['activities', `/activities/${sophie}`, 'Activities'],
+  ['data collection sheet', '/dataCollection', 'Data Collection'],
 ];
 
 const home = `${appUrl}#/schools/${meadowbank}/home`;

@@ -7,6 +7,7 @@ import { states as attendance } from '@attendance/attendance.states';
 import { states as calendar } from '@calendar/calendar.states';
 import { states as conduct } from '@conduct/conduct.states';
 import { states as dashboard } from '@dashboard/dashboard.states';
+import { dataCollectionScreens as dataCollection } from '@datacollection/data-collection.screens';
 import { states as homepage } from '@homepage/homepage.states';
 import { states as homework } from '@homework/homework.states';
 import { states as messages } from '@messages/messages.states';
@@ -40,6 +41,7 @@ const featureScreens: ScreenDeclaration[] = [
   ...privacy,
   ...tillo,
   ...activity,
+  ...dataCollection,
 ];
 
 /** Screens registered whole at start-up. */

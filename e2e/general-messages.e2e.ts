@@ -299,6 +299,7 @@ const faultCalls: FaultRow[] = [
     call: 'the send',
     method: 'POST',
     path: `${parent}notifications/Send/${oakwood.id}`,
+    timeLimit: 'write',
     setUp: async (page) => {
       await openReply(page);
     },

@@ -20,7 +20,7 @@ import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { LocalStorageService, SessionStorageService } from '@storage/storage.service';
 import { UserProfileService } from '@userprofile/user-profile.service';
 import { PendingSignInStore, signInRedirectAddress } from './pending-sign-in';
-import { RefreshService } from './refresh.service';
+import { RefreshService, isNoAnswer } from './refresh.service';
 import { TokenService } from './token.service';
 
 /** Screens the guard lets through without a token check. */
@@ -193,6 +193,14 @@ export class AuthorizationService {
     try {
       await this.refresh.refreshToken();
     } catch (error) {
+      if (isNoAnswer(error)) {
+        // The token endpoint did not answer: no refusal, so the tokens stay.
+        this.logger.error('AuthorizationService: the token endpoint did not answer');
+        this.loading.error();
+        this.requestInProgress = false;
+        this.go('networkError');
+        return;
+      }
       this.logger.error(
         'AuthorizationService: token refresh failed, going to the session-expired screen',
         error instanceof Error ? error.message : error,

@@ -215,6 +215,18 @@ export class TokenService {
     localStorage.setItem(tokenKey, JSON.stringify(record));
   }
 
+  /**
+   * Puts back a code whose exchange got no answer, on the record it was taken from only (the same
+   * access token, its code still cleared), so that a newer sign-in is never overwritten.
+   */
+  restoreAuthCode(code: string, fromAccessToken: string | undefined): void {
+    const record = this.getToken();
+    if (!record || record.access_token !== fromAccessToken || (record.code ?? null) !== null) return;
+    this.logger.info('TokenService.restoreAuthCode: the code exchange got no answer, code kept');
+    record.code = code;
+    localStorage.setItem(tokenKey, JSON.stringify(record));
+  }
+
   getAndClearPreviousProvider(): string | null {
     const provider = localStorage.getItem(providerKey);
     localStorage.removeItem(providerKey);

@@ -249,6 +249,13 @@ describe('AuthorizationService', () => {
       expect(views.opened.map((o) => o.kind)).toEqual([kind]);
       expect(views.opened[0].url).toContain('redirect_uri=viruveduro:///&');
       expect(page.replaced).toEqual([]);
+      if (kind === 'inApp')
+        expect(views.opened[0].options).toEqual({
+          animated: false,
+          tintColor: '#000000',
+          toolbarColor: '#ba78ff',
+          controlTintColor: '#ffffff',
+        });
     });
   });
 

@@ -152,7 +152,7 @@ export class RefreshService {
       }
       const succeeded = 'RefreshService.initialise: successfully requested initial refresh token';
       this.logToAppInsights(succeeded, details);
-      this.tokens.setRefreshToken(reply?.refresh_token);
+      await this.tokens.setRefreshToken(reply?.refresh_token);
       this.logger.log(
         `RefreshService.initialise: token expires at: ${timeOfDay(this.tokens.getToken()?.expires_at)}`,
       );
@@ -208,7 +208,7 @@ export class RefreshService {
       }
       throw failure;
     }
-    this.tokens.setRefreshToken(reply.refresh_token);
+    await this.tokens.setRefreshToken(reply.refresh_token);
     this.tokens.updateAccessToken(accessToken);
     this.logToAppInsights(
       'RefreshService.getRefreshTokenfrom TrelID succeeded',

@@ -106,10 +106,16 @@ export class StartupService {
     return true;
   }
 
-  /** The chooser with a valid token; else sign-in, but a browser back from sign-out stays on `signedOut`. */
+  /**
+   * The chooser with a valid token; else sign-in, but a browser back from sign-out stays on
+   * `signedOut` (the address it loaded with, which the router may already have replaced).
+   */
   private firstScreen(): string {
     if (this.tokens.haveValidToken()) return 'schools';
-    return isBrowserMode(this.platform) && isSignedOutAddress(this.page.href()) ? 'signedOut' : 'sign-in';
+    return isBrowserMode(this.platform) &&
+      (isSignedOutAddress(launchAddress) || isSignedOutAddress(this.page.href()))
+      ? 'signedOut'
+      : 'sign-in';
   }
 
   /**

@@ -222,6 +222,27 @@ test.describe('general messages', () => {
     await expect(page).toHaveURL(/\/general\/[^/]+$/);
   });
 
+  test('a reply answered after 40 seconds is sent, once, and shown as sent', async ({ page, standin }) => {
+    // The page's clock runs at the real pace until it is moved past the read limit below.
+    await page.clock.install();
+    const message = await openReply(page);
+    await typeReply(page, 'Slow but sure.');
+    const sendPath = `${parent}notifications/Send/${oakwood.id}`;
+    const sends = async () =>
+      (await standin.requests()).filter((r) => r.method === 'POST' && r.path === sendPath);
+    await standin.injectFault({ method: 'POST', path: sendPath, status: 200, delayMs: 3_000, count: 1 });
+
+    const send = page.getByRole('button', { name: 'Send' });
+    await send.click();
+    await expect.poll(async () => (await sends()).length).toBe(1);
+    await page.clock.fastForward(40_000);
+    await send.click({ timeout: 1_000 }).catch(() => undefined);
+
+    await expect(page).toHaveURL(new RegExp(`/general/${message.Id}$`));
+    await expect(panel(page)).toHaveCount(0);
+    expect(await sends()).toHaveLength(1);
+  });
+
   test('a school before replies shows no Reply; a failed load shows Error and Close goes back', async ({
     page,
     standin,
@@ -299,6 +320,7 @@ const faultCalls: FaultRow[] = [
     call: 'the send',
     method: 'POST',
     path: `${parent}notifications/Send/${oakwood.id}`,
+    timeLimit: 'write',
     setUp: async (page) => {
       await openReply(page);
     },

@@ -60,3 +60,20 @@ function instance(): ReturnType<typeof DOMPurify> {
 export function sanitizeServerHtml(html: string, { wholeDocument = false } = {}): string {
   return instance().sanitize(html, { ...config, WHOLE_DOCUMENT: wholeDocument, RETURN_TRUSTED_TYPE: false });
 }
+
+/** Ends of lines and blocks, so that their words stay apart once the tags are gone. */
+const blockEnds = /<br\s*\/?>|<\/(?:p|div|li|h[1-6]|tr|td|th|blockquote|pre)>/gi;
+
+/**
+ * The words of a server text, markup or not: cleaned as above (script and style go with their
+ * content), entities decoded, runs of white space made one blank.
+ */
+export function serverHtmlText(html: string): string {
+  const value = html ?? '';
+  // Nothing to parse: no tag and no entity.
+  if (!/[<&]/.test(value)) return value.replace(/\s+/g, ' ').trim();
+  // An inert template: nothing in it loads or runs.
+  const template = document.createElement('template');
+  template.innerHTML = sanitizeServerHtml(value).replace(blockEnds, '$& ');
+  return (template.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}

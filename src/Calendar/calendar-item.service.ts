@@ -2,6 +2,7 @@ import { HttpClient, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EnvironmentService } from '@app/environment.service';
 import { Logger } from '@core/logger.service';
+import { togglePerUser } from '@userprofile/toggle-per-user';
 import { UserProfileService } from '@userprofile/user-profile.service';
 import { firstValueFrom } from 'rxjs';
 import type { TimelineDate, TimelineItem, TimelineToday } from './calendar.models';
@@ -67,7 +68,7 @@ const timed = (item: TimelineItem): boolean =>
 
 /**
  * A school's calendar: the days from a date on and today's first items. The service family
- * (parent or the older timeline service) is chosen once, when the service is made; the base
+ * (parent or the older timeline service) is chosen once for each signed-in user; the base
  * address is read at every call.
  */
 @Injectable({ providedIn: 'root' })
@@ -75,7 +76,7 @@ export class CalendarItemService {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(EnvironmentService);
   private readonly logger = inject(Logger);
-  private readonly parentFamily = inject(UserProfileService).checkFeatureToggle('ParentTimelineApi');
+  private readonly parentFamily = togglePerUser(inject(UserProfileService), 'ParentTimelineApi');
 
   getForDate(
     schoolId: string,
@@ -112,7 +113,7 @@ export class CalendarItemService {
 
   private base(): string {
     const record = this.environment.getCurrent();
-    return this.parentFamily
+    return this.parentFamily()
       ? `${record.parentServiceEndpoint}api/v1/calendar/`
       : `${record.timelineEndpoint}api/v3/timeline/`;
   }

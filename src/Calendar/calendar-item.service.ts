@@ -23,6 +23,30 @@ export function dateText(date: CalendarDate): string {
   return `${String(date.year).padStart(4, '0')}-${two(date.month)}-${two(date.day)}`;
 }
 
+/** What a school's time zone fails with when it cannot be used, as when the reply names none. */
+export const zoneFailure = 'Failed to load school time zone';
+
+/**
+ * The school's today: the calendar date of `now` in the school's zone (Intl, so that the home
+ * page loads no date library); none for a zone this device does not know.
+ */
+export function schoolToday(zone: string, now: Date = new Date()): CalendarDate | null {
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    }).formatToParts(now);
+  } catch {
+    return null;
+  }
+  const part = (type: string): number => Number(parts.find((p) => p.type === type)?.value);
+  const date = { year: part('year'), month: part('month'), day: part('day') };
+  return Object.values(date).every(Number.isInteger) ? date : null;
+}
+
 const segment = (value: string | number): string => encodeURIComponent(String(value));
 const flag = (value: boolean | null | undefined): string => (value ? 'true' : 'false');
 

@@ -34,7 +34,7 @@ import { Logger } from '@core/logger.service';
 import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
 import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
-import { OrdinalDatePipe } from '@filters/date-filter.pipes';
+import { KnownOrdinalDatePipe } from '@filters/date-filter.pipes';
 import { ordinalDate } from '@filters/date-filters';
 import { NavigationService } from '@navigation/navigation.service';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
@@ -132,7 +132,7 @@ export function academicYearStartOf(years: readonly AcademicYear[], now: DateTim
     ChildIndicatorCtrl,
     ExceptionDisplayCtrl,
     CalendarRendererHelper,
-    OrdinalDatePipe,
+    KnownOrdinalDatePipe,
   ],
   templateUrl: './calendar.page.html',
   styleUrl: './calendar.page.css',

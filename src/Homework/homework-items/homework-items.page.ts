@@ -17,7 +17,7 @@ import type { ChildContext } from '@dashboard/dashboard.service';
 import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
 import { failureText } from '@exceptions/service-call-wrapper.service';
-import { OrdinalDatePipe } from '@filters/date-filter.pipes';
+import { KnownOrdinalDatePipe } from '@filters/date-filter.pipes';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -70,7 +70,7 @@ type Indicator = { complete(): Promise<void> } | null | undefined;
     NgTemplateOutlet,
     ChildSelectorCtrl,
     ExceptionDisplayCtrl,
-    OrdinalDatePipe,
+    KnownOrdinalDatePipe,
   ],
   templateUrl: './homework-items.page.html',
   styleUrls: ['../../Dashboard/per-child-screen.css', './homework-items.page.css'],

@@ -82,6 +82,28 @@ describe('sanitizeServerHtml', () => {
   });
 });
 
+describe('sanitizeServerHtml for the message control', () => {
+  it.each([
+    ['alignment and colour kept', 'text-align: center; color: red', 'text-align: center; color: red'],
+    ['other declarations dropped', 'position: fixed; font-size: 18px; top: 0', 'font-size: 18px'],
+    ['addresses and functions dropped', 'background-color: url(http://x); color: var(--x)', null],
+    ['nothing usable', 'display: none', null],
+  ])('%s', (_name, style, kept) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeServerHtml(`<p style="${style}">a</p>`, { formatStyles: true });
+    expect(holder.querySelector('p')?.getAttribute('style') ?? null).toBe(kept);
+  });
+
+  it('keeps pictures from web addresses only, and no style at all without the option', () => {
+    const html =
+      '<img src="https://a.com/p.png"><img src="data:image/png;base64,AAAA"><p style="color: red">a</p>';
+    expect(sanitizeServerHtml(html, { formatStyles: true })).toBe(
+      '<img src="https://a.com/p.png"><p style="color: red">a</p>',
+    );
+    expect(sanitizeServerHtml(html)).not.toContain('style');
+  });
+});
+
 describe('serverHtmlText', () => {
   it.each([
     ['plain text, blanks made one', 'Dear  parent,\n see you', 'Dear parent, see you'],

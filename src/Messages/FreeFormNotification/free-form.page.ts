@@ -56,7 +56,8 @@ function shown(message: Notification<unknown>): ShownMessage {
   return {
     Id: String(message.Id ?? ''),
     Title: String(message.Title ?? ''),
-    htmlDescription: plainTextToHtml(message.Description),
+    // Alignment, colours and sizes stay for the viewer, which renders them as its own formats.
+    htmlDescription: plainTextToHtml(message.Description, { formatStyles: true }),
     day: valid ? ordinalDate(at, 'd MMMM yyyy') : '',
     time: valid ? ordinalDate(at, 'HH:mm') : '',
   };

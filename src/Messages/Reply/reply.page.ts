@@ -84,7 +84,9 @@ export class ReplyCtrl implements OnInit, OnDestroy {
     this.messages.single(this.schoolId(), this.messageId).then(
       this.late.live((message) => {
         this.title.set(replyTitle(message.Title));
-        this.htmlDescription.set(quoteHtml(message.Description, plainTextToHtml));
+        this.htmlDescription.set(
+          quoteHtml(message.Description, (text) => plainTextToHtml(text, { formatStyles: true })),
+        );
         this.ready = true;
         this.loaded.set(true);
       }),

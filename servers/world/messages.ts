@@ -55,6 +55,9 @@ const attachment = (prefix: string, n: number, name: string, size: number): Reco
   FileSize: size,
 });
 
+/** Stands for this server's public pictures in a body; replaced as each message is sent. */
+export const picturesPlaceholder = '{{pictures}}';
+
 /** The museum trip's files: a pdf, a Word document, a file without extension and a long title. */
 const tripFiles = (prefix: string, n: number): Record<string, unknown>[] => {
   const file = (k: number, FileName: string, Title: string, Description = ''): Record<string, unknown> => ({
@@ -142,6 +145,16 @@ const OAKWOOD: Template[] = [
       '<a href="javascript:alert(1)">run this</a>.</p><img src=x onerror="alert(1)">',
     attachments: 'trip',
     replies: 2,
+  },
+  {
+    type: 'FreeForm',
+    title: 'Sports day timetable',
+    description:
+      '<html><body><p style="text-align: center"><b>Sports day</b></p>' +
+      `<p><img src="${picturesPlaceholder}/sports-day.png" alt="The school field" width="64" height="64"></p>` +
+      '<table><tr><td>Race</td><td>Time</td></tr><tr><td>Sprint</td><td>10:00</td></tr>' +
+      '<tr><td>Relay</td><td>11:30</td></tr></table>' +
+      '<p style="color: rgb(0, 100, 0)">Bring a water bottle.</p></body></html>',
   },
   {
     type: 'TilloLowBalance',

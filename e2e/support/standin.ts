@@ -1,12 +1,33 @@
 import { test as base, expect } from '@playwright/test';
 import type { FaultSpec as Fault, LoggedRequest } from '../../servers/control';
 
-/** Where the stand-ins listen; the same settings the harness starts them with. */
-export const ports = {
-  app: Number(process.env['APP_PORT'] ?? 8100),
-  idp: Number(process.env['IDP_PORT'] ?? 8101),
-  services: Number(process.env['SERVICES_PORT'] ?? 8102),
-};
+export interface Ports {
+  app: number;
+  idp: number;
+  services: number;
+}
+
+/**
+ * Where this worker's app and stand-ins listen. The harness gives every worker its own set (in
+ * E2E_WORKER_PORTS, by the worker's parallel index), so workers never share faults, request logs or
+ * telemetry; outside a worker (the config, the runner) it is the first set, or the usual ports.
+ */
+function workerPorts(): Ports {
+  const sets = process.env['E2E_WORKER_PORTS'];
+  if (sets) {
+    const all = JSON.parse(sets) as Ports[];
+    const own = all[Number(process.env['TEST_PARALLEL_INDEX'] ?? 0)];
+    if (!own) throw new Error(`e2e: no ports for worker ${process.env['TEST_PARALLEL_INDEX']}`);
+    return own;
+  }
+  return {
+    app: Number(process.env['APP_PORT'] ?? 8100),
+    idp: Number(process.env['IDP_PORT'] ?? 8101),
+    services: Number(process.env['SERVICES_PORT'] ?? 8102),
+  };
+}
+
+export const ports: Ports = workerPorts();
 
 export const appUrl = `http://localhost:${ports.app}/`;
 export const idpUrl = `http://localhost:${ports.idp}/`;
@@ -138,6 +159,11 @@ export const isEvent =
  * before each test, so no test sees another's faults, requests or telemetry.
  */
 export const test = base.extend<{ standin: StandinClient }>({
+  // This worker's app, whatever the config was loaded with.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    await use(appUrl);
+  },
   standin: [
     // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
     // eslint-disable-next-line no-empty-pattern

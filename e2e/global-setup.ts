@@ -13,8 +13,7 @@ import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import type { FullConfig } from '@playwright/test';
 import type { StaticServer } from '../scripts/serve.mjs';
-import { buildSettings } from '../src/app/settings';
-import type { Ports } from './support/standin';
+import { servedOrigins, type Ports } from './support/standin';
 
 const root = join(__dirname, '..');
 const distDir = join(root, 'dist', 'app', 'browser');
@@ -91,10 +90,7 @@ function workerBuild(index: number, own: Ports): string {
   const target = join(outputDir, `app-${index}`);
   rmSync(target, { recursive: true, force: true });
   cpSync(distDir, target, { recursive: true });
-  const origins: Array<[string, string]> = [
-    [new URL(buildSettings.live.identityBase).origin, `http://localhost:${own.idp}`],
-    [new URL(buildSettings.live.servicesBase).origin, `http://localhost:${own.services}`],
-  ];
+  const origins = servedOrigins(own);
   const seen = new Set<string>();
   for (const entry of readdirSync(target, { recursive: true, encoding: 'utf8' })) {
     if (!/\.(js|mjs|html|css|json)$/.test(entry)) continue;

@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import type { FaultSpec as Fault, LoggedRequest } from '../../servers/control';
+import { buildSettings } from '../../src/app/settings';
 
 export interface Ports {
   app: number;
@@ -32,6 +33,22 @@ export const ports: Ports = workerPorts();
 export const appUrl = `http://localhost:${ports.app}/`;
 export const idpUrl = `http://localhost:${ports.idp}/`;
 export const servicesUrl = `http://localhost:${ports.services}/`;
+
+/** The stand-ins' origins as the build names them, each with the one a worker's copy names instead. */
+export function servedOrigins(own: Ports = ports): Array<[built: string, served: string]> {
+  return [
+    [new URL(buildSettings.live.identityBase).origin, `http://localhost:${own.idp}`],
+    [new URL(buildSettings.live.servicesBase).origin, `http://localhost:${own.services}`],
+  ];
+}
+
+/** An address from the build settings as this worker's app has it. */
+export function asServed(address: string): string {
+  for (const [built, served] of servedOrigins()) {
+    if (address.startsWith(built)) return served + address.slice(built.length);
+  }
+  return address;
+}
 
 /** A fault for the stand-ins to answer with, and one entry of their request log (their own types). */
 export type { Fault, LoggedRequest };

@@ -18,6 +18,8 @@ import { servedOrigins, type Ports } from './support/standin';
 const root = join(__dirname, '..');
 const distDir = join(root, 'dist', 'app', 'browser');
 const outputDir = join(root, 'e2e', '.output');
+// Beside the build, where lint and format checks do not look.
+const workerBuilds = join(root, 'dist', 'e2e');
 
 function build(): void {
   if (process.env['E2E_SKIP_BUILD'] === '1') {
@@ -87,7 +89,7 @@ async function freePortSets(count: number): Promise<Ports[]> {
  * stand-ins' usual origins (from the build settings), and those are the only places it says them.
  */
 function workerBuild(index: number, own: Ports): string {
-  const target = join(outputDir, `app-${index}`);
+  const target = join(workerBuilds, `app-${index}`);
   rmSync(target, { recursive: true, force: true });
   cpSync(distDir, target, { recursive: true });
   const origins = servedOrigins(own);

@@ -112,9 +112,10 @@ test.describe('reminders', () => {
       (r) => r.path === `${parent}calendar/get/${oakwood.id}/${message.CustomData.ReminderId}`,
     );
     await expectAccessible(page, 'reminder');
-    // Until the homework screen is there, a row tap stays on the reminder; once it is, it opens it.
+    // A row opens its homework.
     await rows(page).first().click();
-    await expect(page).toHaveURL(/\/(reminder|homework)$/);
+    await expect(page).toHaveURL(/\/homework$/);
+    await expect(page.getByText('Spelling list 4').first()).toBeVisible();
   });
 
   test('batched reminders: the homework one on the parent service, the diary one on the school diary service; Back shows what was there', async ({

@@ -4,6 +4,7 @@ import {
   createWriteStream,
   existsSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
@@ -18,7 +19,8 @@ import { servedOrigins, type Ports } from './support/standin';
 const root = join(__dirname, '..');
 const distDir = join(root, 'dist', 'app', 'browser');
 const outputDir = join(root, 'e2e', '.output');
-// Beside the build, where lint and format checks do not look.
+// Beside the build, where lint and format checks do not look; one folder per run, so that runs side
+// by side in one checkout keep their own.
 const workerBuilds = join(root, 'dist', 'e2e');
 
 function build(): void {
@@ -88,9 +90,8 @@ async function freePortSets(count: number): Promise<Ports[]> {
  * A copy of the build for one worker, pointed at that worker's stand-ins: the build names the
  * stand-ins' usual origins (from the build settings), and those are the only places it says them.
  */
-function workerBuild(index: number, own: Ports): string {
-  const target = join(workerBuilds, `app-${index}`);
-  rmSync(target, { recursive: true, force: true });
+function workerBuild(run: string, index: number, own: Ports): string {
+  const target = join(run, `app-${index}`);
   cpSync(distDir, target, { recursive: true });
   const origins = servedOrigins(own);
   const seen = new Set<string>();
@@ -208,17 +209,20 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   // The workers inherit it and read their own set by their parallel index (support/standin.ts).
   process.env['E2E_WORKER_PORTS'] = JSON.stringify(sets);
 
+  mkdirSync(workerBuilds, { recursive: true });
+  const run = mkdtempSync(join(workerBuilds, 'run-'));
   const standins: ChildProcess[] = [];
   const apps: StaticServer[] = [];
   const teardown = async (): Promise<void> => {
     await Promise.all([...apps.map((app) => app.close()), ...standins.map(stopStandins)]);
+    rmSync(run, { recursive: true, force: true });
   };
   try {
     // An ES module; a static import would be turned into require() here.
     const { startStaticServer } = await import('../scripts/serve.mjs');
     standins.push(...sets.map((own, index) => startStandins(index, own)));
     for (const [index, own] of sets.entries()) {
-      apps.push(await startStaticServer({ root: workerBuild(index, own), port: own.app }));
+      apps.push(await startStaticServer({ root: workerBuild(run, index, own), port: own.app }));
     }
     await Promise.all(sets.map((own, index) => waitUntilUp(index, own, standins[index]!)));
   } catch (error) {

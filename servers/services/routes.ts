@@ -7,6 +7,11 @@ import { findSchool } from '../world/world';
 import type { Caller, ServiceContext } from './context';
 import { academicYears, schoolDetailsRecord, schoolDetailsSummary, workingWeek } from './school-records';
 
+/** The base of the stand-in's payments store in one environment, as the caller reached it. */
+export function storeBaseOf(request: FastifyRequest, env: EnvName): string {
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}/${env}/store/`;
+}
+
 export function callerOf(request: FastifyRequest): Caller {
   // The bearer check runs before every handler below and always sets it.
   if (!request.caller) throw new Error('bearer check did not run');

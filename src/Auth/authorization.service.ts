@@ -161,10 +161,9 @@ export class AuthorizationService {
     this.local.clear();
     this.session.clear();
     this.profile.clear();
-    void import('@core/files/download.service').then(
-      (m) => this.injector.get(m.DownloadService).forgetPictures(),
-      () => undefined,
-    );
+    void import('@core/files/download.service')
+      .then((m) => this.injector.get(m.DownloadService).forgetPictures())
+      .catch(() => undefined);
   }
 
   private guard(transition: Transition): HookResult {

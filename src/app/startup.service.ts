@@ -219,14 +219,13 @@ export class StartupService {
     }
     // The sheet's screens have loaded its session service with them.
     const telemetry = this.telemetry;
-    void import('@datacollection/data-collection-session.service').then(
-      (m) => {
+    void import('@datacollection/data-collection-session.service')
+      .then((m) => {
         const child = this.injector.get(m.DataCollectionSessionService).getChildContext();
         if (child) properties['StudentId'] = child.id;
-        telemetry.trackPageView(view);
-      },
-      () => telemetry.trackPageView(view),
-    );
+      })
+      .catch(() => undefined)
+      .then(() => telemetry.trackPageView(view));
   }
 }
 

@@ -1,3 +1,5 @@
+import { Settings } from 'luxon';
+
 // Each test starts with empty web stores.
 afterEach(() => {
   localStorage.clear();
@@ -26,3 +28,8 @@ beforeEach((context) => {
 afterEach(() => {
   for (const level of levels) console[level] = real[level];
 });
+
+// Spec files share one date library in a worker: each starts and ends in the machine's own zone,
+// whatever zone a file before it left set.
+beforeAll(() => (Settings.defaultZone = 'system'));
+afterAll(() => (Settings.defaultZone = 'system'));

@@ -1,11 +1,18 @@
-import { type ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  type ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideUIRouter } from '@uirouter/angular';
+import { UIRouter, provideUIRouter } from '@uirouter/angular';
 import { providePlatform } from '@platform/platform.providers';
 import { provideErrorReporting } from './error-reporting';
 import { provideIonic } from './ionic.providers';
+import { launchAddress } from './launch-address';
 import { configureModules, moduleLoadOrder, runModules } from './module-loader';
 import { nolvar } from './nolvar.module';
+import { holdFutureScreens } from './screen';
 
 const modules = moduleLoadOrder(nolvar);
 const setup = configureModules(modules);
@@ -20,6 +27,9 @@ export const appConfig: ApplicationConfig = {
     ...providePlatform(),
     ...setup.providers,
     // Start-up blocks call inject(), so they run inside the initialiser's injection context.
-    provideAppInitializer(() => runModules(modules)),
+    provideAppInitializer(() => {
+      holdFutureScreens(inject(UIRouter), launchAddress);
+      runModules(modules);
+    }),
   ],
 };

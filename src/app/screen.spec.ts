@@ -1,5 +1,12 @@
 import { UIRouter, memoryLocationPlugin, servicesPlugin, type LazyLoadResult } from '@uirouter/core';
-import { keepLatestScreenChange } from './screen';
+import type { UIRouter as AngularRouter } from '@uirouter/angular';
+import {
+  holdFutureScreens,
+  keepLatestScreenChange,
+  registerFutureScreens,
+  releaseFutureScreens,
+  type ScreenTable,
+} from './screen';
 
 /** A router with two screens whose code arrives when the test says so. */
 function routerWithLazyScreens(keepLatest: boolean) {
@@ -45,5 +52,48 @@ describe('keepLatestScreenChange', () => {
     loaded['home']!();
     await change;
     expect(router.globals.current.name).toBe('home');
+  });
+});
+
+describe('future screens held at a cold start', () => {
+  const table: ScreenTable = () =>
+    Promise.resolve({ states: [{ name: 'menu.messages', url: '/messages', component: class {} }] });
+
+  /** A router with the start screen, started from `launch`, with the feature's futures registered. */
+  function started(launch: string) {
+    const router = new UIRouter();
+    router.plugin(servicesPlugin);
+    router.plugin(memoryLocationPlugin);
+    router.stateService.defaultErrorHandler(() => undefined);
+    router.stateRegistry.register({ name: 'sign-in', url: '/sign-in' });
+    router.stateRegistry.register({ name: 'menu', url: '/schools/{SchoolId}', abstract: true });
+    holdFutureScreens(router as unknown as AngularRouter, launch);
+    registerFutureScreens(router.stateRegistry, { 'menu.messages': '/messages' }, table);
+    return router;
+  }
+  const registered = (router: UIRouter) => router.stateRegistry.get('menu.messages.**') !== null;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+
+  afterEach(() => releaseFutureScreens());
+
+  it.each(['http://localhost/', 'http://localhost/#/sign-in', 'http://localhost/#/signedOut'])(
+    'from %s: registered once the first screen has been drawn',
+    async (launch) => {
+      const router = started(launch);
+      expect(registered(router)).toBe(false);
+      await router.stateService.go('sign-in');
+      await frame();
+      expect(registered(router)).toBe(true);
+    },
+  );
+
+  it('a change by name before then registers them and goes on', async () => {
+    const router = started('http://localhost/#/sign-in');
+    await router.stateService.go('menu.messages', { SchoolId: 's1' });
+    expect(router.globals.current.name).toBe('menu.messages');
+  });
+
+  it('a start deep in the app registers them at once', () => {
+    expect(registered(started('http://localhost/#/schools/s1/messages'))).toBe(true);
   });
 });

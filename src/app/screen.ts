@@ -4,6 +4,7 @@ import type {
   StateRegistry,
   Transition,
   TransitionService,
+  UIRouter,
 } from '@uirouter/angular';
 
 /** The app's own data on a screen definition. */
@@ -42,8 +43,46 @@ export function registerFutureScreens(
 ): void {
   let lazyLoad = lazyLoads.get(table);
   if (!lazyLoad) lazyLoads.set(table, (lazyLoad = () => table()));
-  for (const [name, url] of Object.entries(addresses))
-    registry.register({ name: `${name}.**`, url, lazyLoad });
+  const load = lazyLoad;
+  const register = () => {
+    for (const [name, url] of Object.entries(addresses))
+      registry.register({ name: `${name}.**`, url, lazyLoad: load });
+  };
+  if (held) held.push(register);
+  else register();
+}
+
+/** Registrations waiting for the first screen; null once they are made (or never held). */
+let held: (() => void)[] | null = null;
+
+/** Addresses of the screens a cold start shows first, which need no feature's screens. */
+const startAddresses = new Set(['', '/', '/sign-in', '/signedOut']);
+
+/**
+ * The router takes about a millisecond on a slow phone to build each future, and there are dozens:
+ * a cold start at a start screen's address would pay for them all before its first text. So from
+ * such a start the futures wait until the first screen has been drawn. A change asked for by name
+ * before then registers them and is tried again; a start at any other address (a reload deep in
+ * the app) registers them at once, before the router reads the address.
+ */
+export function holdFutureScreens(router: UIRouter, launchAddress: string): void {
+  const path = new URL(launchAddress, 'http://localhost/').hash.replace(/^#/, '').split('?')[0]!;
+  if (!startAddresses.has(path)) return;
+  held = [];
+  router.stateService.onInvalid((target) => (releaseFutureScreens() ? target : undefined));
+  const stop = router.transitionService.onSuccess({}, () => {
+    stop();
+    // After the frame that draws the first screen.
+    requestAnimationFrame(() => setTimeout(releaseFutureScreens));
+  });
+}
+
+/** Makes the held registrations; true when there were any. */
+export function releaseFutureScreens(): boolean {
+  const waiting = held ?? [];
+  held = null;
+  for (const register of waiting) register();
+  return waiting.length > 0;
 }
 
 /** The screen a state stands for: a future state "<name>.**" stands for `name`. */

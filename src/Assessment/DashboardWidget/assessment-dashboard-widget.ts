@@ -7,6 +7,7 @@ import {
   inject,
   input,
   signal,
+  computed,
   untracked,
   viewChild,
   type OnInit,
@@ -14,19 +15,21 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { star } from 'ionicons/icons';
+import { pause, play, star } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import { EventBus } from '@core/event-bus.service';
 import { childChangedEvent, type ChildContext } from '@dashboard/dashboard.service';
 import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
 import { NavigationService } from '@navigation/navigation.service';
+import { MediaQueries } from '@platform/ports';
 import { showsChart, showsGrade } from '../assessment-chart';
 import { assessmentRoute, type StudentMarksheet } from '../assessment.models';
 import { AssessmentService, AssessmentSessionService, isReadingAge } from '../assessment.service';
 import { AspectChartDirective } from './aspect-chart.directive';
 
 const carouselDelayMs = 8000;
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
 /** The dashboard tile: the pupil's aspects one at a time, each its latest grade or a small chart. */
 @Component({
@@ -35,9 +38,11 @@ const carouselDelayMs = 8000;
   imports: [IonIcon, IonSpinner, AspectChartDirective],
   styleUrls: ['../../Dashboard/tile.css', './assessment-dashboard-widget.css'],
   template: `
+    <!-- The tile's name is what the carousel shows now: the other slides are hidden from it. -->
     <button
       type="button"
       class="tile assessment-tile"
+      [attr.aria-busy]="isLoading() ? 'true' : null"
       [attr.aria-disabled]="isLoading() || error() ? 'true' : null"
       (click)="tap()"
     >
@@ -50,11 +55,15 @@ const carouselDelayMs = 8000;
         <div class="swiper" #carousel>
           <div class="swiper-wrapper">
             @for (aspect of studentMarksheets().Aspects; track $index; let first = $first) {
-              <div class="swiper-slide">
+              <div class="swiper-slide" [attr.aria-hidden]="$index === active() ? null : 'true'">
                 @if (first || carouselReady()) {
+                  @if (aspect.Latest?.Grade) {
+                    <span class="visually-hidden">, latest grade</span>
+                  }
                   @if (showsGrade(aspect)) {
                     <span class="item-grade">{{ aspect.Latest?.Grade }}</span>
                   } @else if (showsChart(aspect)) {
+                    <span class="visually-hidden">{{ aspect.Latest?.Grade }}</span>
                     <canvas
                       class="item-chart"
                       width="112"
@@ -63,6 +72,7 @@ const carouselDelayMs = 8000;
                       [appAspectChart]="aspect"
                     ></canvas>
                   }
+                  <span class="visually-hidden">, </span>
                   <span class="item-title">{{ aspect.Title }}</span>
                 }
               </div>
@@ -71,6 +81,16 @@ const carouselDelayMs = 8000;
         </div>
       }
     </button>
+    @if (moves()) {
+      <button
+        type="button"
+        class="carousel-pause"
+        [attr.aria-label]="paused() ? 'Play the assessment carousel' : 'Pause the assessment carousel'"
+        (click)="togglePause()"
+      >
+        <ion-icon [name]="paused() ? 'play' : 'pause'" aria-hidden="true" />
+      </button>
+    }
   `,
 })
 export class AssessmentWidgetCtrl implements OnInit {
@@ -82,6 +102,18 @@ export class AssessmentWidgetCtrl implements OnInit {
   readonly carouselReady = signal(false);
   readonly isLoading = signal(false);
   readonly error = signal(false);
+  /** The index of the aspect the carousel shows. */
+  readonly active = signal(0);
+  readonly paused = signal(false);
+  readonly reducedMotion = signal(false);
+  /** Whether the carousel moves by itself: more than one aspect, and no reduced motion asked for. */
+  readonly moves = computed(
+    () =>
+      !this.reducedMotion() &&
+      !this.isLoading() &&
+      !this.error() &&
+      this.studentMarksheets().Aspects.length > 1,
+  );
   protected readonly showsChart = showsChart;
   protected readonly showsGrade = showsGrade;
 
@@ -97,21 +129,34 @@ export class AssessmentWidgetCtrl implements OnInit {
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    addIcons({ star });
+    addIcons({ star, pause, play });
+    const stopWatching = inject(MediaQueries).watch(reducedMotionQuery, (reduce) =>
+      this.reducedMotion.set(reduce),
+    );
     effect(() => {
       const element = this.carousel()?.nativeElement;
       untracked(() => {
         this.swiper?.destroy(true, true);
+        this.active.set(0);
         this.swiper = element
           ? new Swiper(element, {
               modules: [Autoplay],
               autoplay: { delay: carouselDelayMs, disableOnInteraction: false },
               allowTouchMove: false,
+              on: { slideChange: (swiper) => this.active.set(swiper.realIndex) },
             })
           : undefined;
+        this.followMotion();
       });
     });
+    // Moves only while neither the parent nor the system asks it to stand still.
+    effect(() => {
+      this.reducedMotion();
+      this.paused();
+      untracked(() => this.followMotion());
+    });
     this.destroyRef.onDestroy(() => {
+      stopWatching();
       this.swiper?.destroy(true, true);
       clearTimeout(this.readyTimer);
     });
@@ -128,10 +173,24 @@ export class AssessmentWidgetCtrl implements OnInit {
     this.destroyRef.onDestroy(stop);
   }
 
+  togglePause(): void {
+    this.paused.update((paused) => !paused);
+  }
+
   tap(): void {
     if (this.isLoading() || this.error()) return;
     const context = this.getActiveContext()();
     this.navigation.navigate(assessmentRoute, '', { SchoolId: context.schoolId, StudentId: context.id });
+  }
+
+  private followMotion(): void {
+    const autoplay = this.swiper?.autoplay;
+    if (!autoplay) return;
+    if (this.reducedMotion() || this.paused()) {
+      if (autoplay.running) autoplay.stop();
+    } else if (!autoplay.running) {
+      autoplay.start();
+    }
   }
 
   private load(): void {

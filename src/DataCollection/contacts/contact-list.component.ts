@@ -60,6 +60,10 @@ import { changedContacts, contactRows, deleteContactText, removeContact } from '
               </ion-item-options>
             }
           </ion-item-sliding>
+        } @empty {
+          <ion-item lines="full">
+            <span class="dcs-item-text dcs-empty">No contacts are listed.</span>
+          </ion-item>
         }
         @if (!readOnly() && !viewSelfOnly()) {
           <ion-item lines="none">

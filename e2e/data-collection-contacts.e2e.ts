@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { menuRow } from './support/data-collection';
 import { signIn } from './support/sign-in';
 import { expect, test, type LoggedRequest } from './support/standin';
 
@@ -27,12 +28,6 @@ async function openAliceSheet(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/dataCollection$/);
   await expect(finish(page)).toBeVisible();
 }
-
-/** A section row of the sheet screen, or a row of a section menu. */
-const menuRow = (page: Page, heading: string) =>
-  page
-    .locator('app-list-item')
-    .filter({ has: page.locator('.dcs-row-heading, .dcs-item-heading').getByText(heading, { exact: true }) });
 
 const field = (page: Page, name: string) => page.locator(`ion-input.dcs-field-${name} input`);
 

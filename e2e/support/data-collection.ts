@@ -5,12 +5,20 @@ import { expect } from './standin';
 // Demo world (servers/world/world.ts) and its sheets (servers/world/data-collection.ts).
 export const oakwood = '5c0f5c40-0000-4000-8000-000000000001';
 export const meadowbank = '5c0f5c40-0000-4000-8000-000000000004';
+export interface Pupil {
+  school: string;
+  id: number;
+  user: string;
+  /** The school to pick on the chooser, for a parent with more than one. */
+  chooser?: string;
+}
 export const pupils = {
-  alice: { school: oakwood, id: 1001, user: 'Jane Parent' },
-  ben: { school: oakwood, id: 1002, user: 'Jane Parent' },
+  alice: { school: oakwood, id: 1001, user: 'Jane Parent', chooser: 'Oakwood Primary School' },
+  ben: { school: oakwood, id: 1002, user: 'Jane Parent', chooser: 'Oakwood Primary School' },
   sophie: { school: meadowbank, id: 1011, user: 'Sam Single' },
-};
-export type Pupil = (typeof pupils)[keyof typeof pupils];
+  // Her school left the passports, disabilities and telephones lists out of her sheet.
+  piper: { school: meadowbank, id: 1021, user: 'Pat Staff', chooser: 'Meadowbank Infant School' },
+} satisfies Record<string, Pupil>;
 
 export const tile = (page: Page) => page.locator('app-dcs-dashboard-widget');
 export const sheet = (page: Page) => page.locator('app-data-collection');
@@ -20,9 +28,9 @@ export const review = (page: Page) => page.locator('app-data-collection-review-c
 export async function openDashboard(page: Page, pupil: Pupil): Promise<void> {
   await page.goto('/');
   await signIn(page, { user: pupil.user });
-  if (pupil.user === 'Jane Parent') {
+  if (pupil.chooser) {
     await expect(page).toHaveURL(/#\/schools$/);
-    await page.getByText('Oakwood Primary School', { exact: true }).first().click();
+    await page.getByText(pupil.chooser, { exact: true }).first().click();
   }
   await expect(page).toHaveURL(/\/home$/);
   await page
@@ -44,6 +52,12 @@ export const row = (page: Page, heading: string): Locator =>
 
 export const rowStatus = (page: Page, heading: string): Locator =>
   row(page, heading).locator('.dcs-row-status');
+
+/** A section row of the sheet screen, or a row of a section menu. */
+export const menuRow = (page: Page, heading: string): Locator =>
+  page
+    .locator('app-list-item')
+    .filter({ has: page.locator('.dcs-row-heading, .dcs-item-heading').getByText(heading, { exact: true }) });
 
 /**
  * Picks a day in a date field's picker. The picker is turned to the day's month as its month and

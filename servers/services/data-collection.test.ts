@@ -16,6 +16,7 @@ const oakwood = world.schools[0].guid;
 const meadowbank = world.schools[3].guid;
 const [alice, ben] = [1001, 1002];
 const sophie = 1011;
+const piper = 1021;
 
 async function token(user = 'Jane Parent'): Promise<string> {
   return (await signIn(servers, { user })).fragment.get('access_token') ?? '';
@@ -105,6 +106,37 @@ describe('data collection sheet stand-in', () => {
     servers.control.reset();
     const again = await call(`${families[0]}AvailabilityInfo/${oakwood}/${alice}`, await token());
     assert.deepEqual(await again.json(), { IsAllowed: true, IsSubmitted: false });
+  });
+
+  it("takes Piper's sheet without the lists her school left out, and only those", async () => {
+    const pat = await token('Pat Staff');
+    const sheet = (await (
+      await call(`${families[0]}GetWithAvailability/${meadowbank}/${piper}`, pat)
+    ).json()) as Record<string, unknown>;
+    assert.deepEqual(
+      ['Passports', 'MedicalDisabilities', 'Telephones', 'Emails'].map((list) => list in sheet),
+      [false, false, false, true],
+    );
+    const without = (body: Record<string, unknown>, ...keys: string[]) => {
+      for (const key of keys) delete body[key];
+      return body;
+    };
+    const lacking = without(submission(meadowbank, piper), 'passports', 'medicalDisabilities', 'telephones');
+    const added = without(submission(meadowbank, piper), 'telephones');
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['every key', submission(meadowbank, piper), 204],
+      ['without the three lists', lacking, 204],
+      ['with two of them (the parent added to them)', added, 204],
+      ['without a list the sheet had', without(submission(meadowbank, piper), 'emails'), 400],
+      ['without the contacts key', without(submission(meadowbank, piper), 'contactTelephones'), 400],
+    ];
+    for (const [label, body, status] of cases) {
+      servers.control.reset();
+      assert.equal((await call(families[1], await token('Pat Staff'), body)).status, status, label);
+    }
+    servers.control.reset();
+    const alices = without(submission(oakwood, alice), 'telephones');
+    assert.equal((await call(families[1], await token(), alices)).status, 400, 'Alice has telephones');
   });
 
   const field = (name: string, value: unknown, extra: Record<string, unknown> = {}) => ({

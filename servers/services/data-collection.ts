@@ -47,7 +47,15 @@ const STATES = ['Added', 'Deleted', 'Updated', 'Unchanged'];
 function kindOf(child: ProfileChild): SheetKind {
   // The demo pupils' ids are a world's base (a multiple of 1000) plus the same offsets in both worlds.
   const offset = child.Id % 1000;
-  return offset === 1 ? 'alice' : offset === 2 ? 'ben' : offset === 11 ? 'sophie' : 'plain';
+  return offset === 1
+    ? 'alice'
+    : offset === 2
+      ? 'ben'
+      : offset === 11
+        ? 'sophie'
+        : offset === 21
+          ? 'piper'
+          : 'plain';
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -92,17 +100,36 @@ function listFault(list: unknown, where: string): string | undefined {
   return undefined;
 }
 
-/** The first fault of a submission body for this caller, or undefined when it is well formed. */
+/** The sheet part a submission key measures; the contacts' keys come from `Contacts`, which the app always sends. */
+function sectionOf(key: string): string | undefined {
+  return key.startsWith('contact') || key === 'schoolId' || key === 'studentId'
+    ? undefined
+    : key[0].toUpperCase() + key.slice(1);
+}
+
+/**
+ * The first fault of a submission body for this caller, or undefined when it is well formed.
+ * `servedSheet` gives the sheet served to the caller for that pupil, or undefined when the pupil
+ * is not the caller's. A key may be missing only when that sheet lacked the key's section (the
+ * app sends nothing for a section it never had); the keys present keep their order.
+ */
 export function submissionFault(
   body: unknown,
-  isOwnPupil: (schoolId: unknown, studentId: unknown) => boolean,
+  servedSheet: (schoolId: unknown, studentId: unknown) => Record<string, unknown> | undefined,
 ): string | undefined {
   if (!isRecord(body)) return 'The submission is not a JSON object';
   const keys = Object.keys(body);
-  if (keys.join() !== SUBMISSION_KEYS.join()) return `The submission has the keys ${keys.join(', ')}`;
-  if (!isOwnPupil(body['schoolId'], body['studentId']))
-    return 'schoolId and studentId are not a pupil of the caller';
-  for (const key of SUBMISSION_KEYS.slice(2)) {
+  const inOrder = SUBMISSION_KEYS.filter((key) => key in body);
+  if (keys.join() !== inOrder.join()) return `The submission has the keys ${keys.join(', ')}`;
+  const sheet = servedSheet(body['schoolId'], body['studentId']);
+  if (!sheet) return 'schoolId and studentId are not a pupil of the caller';
+  const missing = SUBMISSION_KEYS.filter((key) => {
+    if (key in body) return false;
+    const section = sectionOf(key);
+    return section === undefined || (sheet[section] !== undefined && sheet[section] !== null);
+  });
+  if (missing.length > 0) return `The submission has the keys ${keys.join(', ')}`;
+  for (const key of inOrder.slice(2)) {
     const fault = SINGLE_KEYS.includes(key) ? nodeFault(body[key], key, true) : listFault(body[key], key);
     if (fault) return fault;
   }
@@ -170,7 +197,7 @@ export function registerDataCollection(app: FastifyInstance, ctx: ServiceContext
                 String(candidate.Id) === String(studentId),
             );
           pupilId = child?.Id;
-          return child !== undefined;
+          return child ? sheetOf(env, child) : undefined;
         });
         if (fault || pupilId === undefined) return reply.code(400).send({ Message: fault });
         submitted.add(key(env, pupilId));

@@ -379,6 +379,25 @@ function sophieSheet(child: ProfileChild): Entry {
   };
 }
 
+/**
+ * A sheet whose school left three lists out: no `Passports`, `MedicalDisabilities` or
+ * `Telephones`, though the screens that show them are on.
+ */
+function piperSheet(child: ProfileChild): Entry {
+  const [forename, surname] = child.Name.split(' ');
+  const own = pupilSections(child.Id, forename, surname ?? '', 'F');
+  delete own['Passports'];
+  delete own['MedicalDisabilities'];
+  delete own['Telephones'];
+  return {
+    Availability: { IsAllowed: true, IsSubmitted: false },
+    ...own,
+    SectionSettings: { ...allSections },
+    CompatibilitySettings: { ShowCountryOfBirth: true },
+    Lookups: fullLookups(),
+  };
+}
+
 /** Any other pupil: the pupil's sections only, nothing filled. */
 function plainSheet(child: ProfileChild): Entry {
   const [forename, surname] = child.Name.split(' ');
@@ -392,7 +411,7 @@ function plainSheet(child: ProfileChild): Entry {
 }
 
 /** Which demo pupil gets which sheet, by the pupil's place in the world (the same in both worlds). */
-export type SheetKind = 'alice' | 'ben' | 'sophie' | 'plain';
+export type SheetKind = 'alice' | 'ben' | 'sophie' | 'piper' | 'plain';
 
 export function dataCollectionSheet(kind: SheetKind, child: ProfileChild): Entry {
   switch (kind) {
@@ -402,6 +421,8 @@ export function dataCollectionSheet(kind: SheetKind, child: ProfileChild): Entry
       return benSheet(child);
     case 'sophie':
       return sophieSheet(child);
+    case 'piper':
+      return piperSheet(child);
     default:
       return plainSheet(child);
   }

@@ -309,7 +309,9 @@ function buildWorld(env: EnvName): World {
       }),
       identity(s4, {
         Children: [child(21, c.piper, photo(21))],
-        Products: [product('parent', [...TERM_DATES, 'homework', 'attendancesessions'], t4)],
+        Products: [
+          product('parent', [...TERM_DATES, 'homework', 'attendancesessions', 'datacollectionsheet'], t4),
+        ],
         Features: toggles(false, false),
         schema: '3.64.0.0',
       }),

@@ -92,8 +92,12 @@ export class DataCollectionSessionService {
   /** The session of the child context's pupil, whichever school it was opened from ("12" and 12 are one pupil). */
   getActiveSession(): DataCollectionSession | undefined {
     const context = this.childContext;
-    if (!context) return undefined;
-    return this.sessions.find((session) => sameChildId(session.studentId, context.id));
+    return context ? this.sessionOf(context.id) : undefined;
+  }
+
+  /** The session of a given pupil, whoever the child context names now. */
+  sessionOf(childId: string | number): DataCollectionSession | undefined {
+    return this.sessions.find((session) => sameChildId(session.studentId, childId));
   }
 
   /** Ends the active session only; other pupils' sessions stay. */

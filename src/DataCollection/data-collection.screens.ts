@@ -1,21 +1,8 @@
 import type { ScreenDeclaration } from '@app/screen';
 import { EventBus } from '@core/event-bus.service';
 import type { Transition } from '@uirouter/angular';
+import { addressSelectorScreen, reviewChangesScreen, sheetScreen } from './data-collection.screen-names';
 import { studentSectionScreens } from './student-sections.screens';
-
-export const sheetScreen = 'menu.dataCollection';
-export const reviewChangesScreen = 'menu.dataCollectionReviewChanges';
-export const studentAddressesScreen = 'menu.dataCollectionStudentAddresses';
-export const studentAddressScreen = 'menu.dataCollectionStudentAddress';
-export const addressSelectorScreen = 'menu.dataCollectionContactAddressSelector';
-export const contactAddressesScreen = 'menu.dataCollectionContactAddresses';
-export const contactAddressScreen = 'menu.dataCollectionContactAddress';
-export const contactMenuScreen = 'menu.dataCollectionContacts';
-export const contactDetailsScreen = 'menu.dataCollectionContactDetails';
-export const contactContactDetailsScreen = 'menu.dataCollectionContactContactDetails';
-
-/** Sent after a confirmed Revert; the contacts list hears it. */
-export const dataCollectionRevertEvent = 'dataCollectionRevert';
 
 /**
  * The sheet's screens, children of the school's screen. None carries the pupil: the sheet's

@@ -17,7 +17,7 @@ import { sameChildId } from '@userprofile/user-profile.service';
 import { DataCollectionSessionService } from '../data-collection-session.service';
 import type { DataCollectionAvailability } from '../data-collection.models';
 import { DataCollectionService } from '../data-collection.service';
-import { sheetScreen } from '../data-collection.screens';
+import { sheetScreen } from '../data-collection.screen-names';
 
 export interface TileState {
   isAvailable: boolean;

@@ -7,8 +7,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavigationService } from '@navigation/navigation.service';
 import { DataCollectionSessionService, type ChildContext } from '../data-collection-session.service';
 import type { DataCollectionContact } from '../data-collection.models';
-import { sheetScreen } from '../data-collection.screens';
-import { keyboardShown } from '../forms/keyboard-shown';
+import { sheetScreen } from '../data-collection.screen-names';
+import { DcsEditBarCtrl } from '../forms/dcs-edit-bar.component';
+import { listForWriting } from '../forms/sheet-lists';
 import { addressReference, type DataCollectionAddress } from './address-rules';
 import { AddressValidationService } from './address-validation.service';
 import { DataCollectionAddressService } from './data-collection-address.service';
@@ -19,7 +20,7 @@ import { confirmMove } from './move-contacts';
   selector: 'app-dcs-address-contact-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [IonContent, IonList, IonItem, IonCheckbox, IonButton],
+  imports: [IonContent, IonList, IonItem, IonCheckbox, IonButton, DcsEditBarCtrl],
   template: `
     <ion-content>
       <p class="dcs-text dcs-moved">
@@ -45,9 +46,9 @@ import { confirmMove } from './move-contacts';
         }
       </ion-list>
     </ion-content>
-    <footer class="dcs-edit-bar" [class.dcs-keyboard]="keyboard()">
+    <app-dcs-edit-bar>
       <ion-button class="dcs-confirm" (click)="save()">Confirm</ion-button>
-    </footer>
+    </app-dcs-edit-bar>
   `,
   styleUrl: '../forms/dcs-forms.css',
 })
@@ -59,14 +60,12 @@ export class DataCollectionAddressContactSelector implements OnInit {
   private readonly validation = inject(AddressValidationService);
   private readonly navigation = inject(NavigationService);
 
-  readonly keyboard = keyboardShown();
   readonly contacts = signal<DataCollectionContact[]>([]);
   readonly childName = signal('');
   readonly reference = signal('');
   private readonly ticked = signal<unknown[]>([]);
   private address: DataCollectionAddress | null = null;
   private childContext: ChildContext | undefined;
-  private addresses: DataCollectionAddress[] = [];
   private found: DataCollectionAddress[] = [];
 
   ngOnInit(): void {
@@ -76,7 +75,6 @@ export class DataCollectionAddressContactSelector implements OnInit {
     this.childName.set(this.childContext?.name ?? '');
     this.reference.set(this.addressReferenceFormat());
     const sheet = session?.sessionDataCollectionSheet;
-    if (sheet) this.addresses = sheet.Addresses ??= [];
     this.found = [...this.residents.getOtherResidentsOfAddress()];
     const contacts = sheet?.Contacts ?? [];
     this.contacts.set(
@@ -111,7 +109,7 @@ export class DataCollectionAddressContactSelector implements OnInit {
     confirmMove({
       record: this.validation.getSaveLaterAddressFunction(),
       address,
-      studentAddresses: this.addresses,
+      studentAddresses: listForWriting(session, { key: 'Addresses' }) ?? [],
       residents: this.found,
       ticked: this.ticked(),
       contactOf: (personId) => session.getSessionContact(personId),

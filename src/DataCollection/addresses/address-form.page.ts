@@ -8,7 +8,6 @@ import {
   type OnInit,
 } from '@angular/core';
 import { FormDatePickerV2Ctrl } from '@core/controls/form-date-picker-v2.component';
-import { EventBus } from '@core/event-bus.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -18,21 +17,18 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ScreenTitleService } from '@menu/screen-title';
 import { NavigationService } from '@navigation/navigation.service';
-import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
-import {
-  deepCopy,
-  DataCollectionSessionService,
-  type ChildContext,
-} from '../data-collection-session.service';
+import { deepCopy, type DataCollectionSession } from '../data-collection-session.service';
 import { DataCollectionAreObjectsEqual } from '../data-collection-state.service';
 import type { LookupEntry } from '../data-collection.models';
 import {
   addressSelectorScreen,
   contactAddressScreen,
   studentAddressScreen,
-} from '../data-collection.screens';
+} from '../data-collection.screen-names';
 import { DcsDateValueDirective } from '../forms/dcs-date-value.directive';
-import { keyboardShown } from '../forms/keyboard-shown';
+import { DcsEditBarCtrl } from '../forms/dcs-edit-bar.component';
+import { SectionScreen } from '../forms/section-form';
+import { addEntry, workingList, type ListPlace } from '../forms/sheet-lists';
 import { lastMatch } from '../forms/last-match';
 import {
   isFilled,
@@ -80,22 +76,15 @@ export function addressMessages(
 
 /** What the pupil's and a contact's address forms share: fields, rules, Delete and the edit of an entry. */
 @Directive()
-abstract class AddressFormBase implements OnInit {
-  protected readonly sessions = inject(DataCollectionSessionService);
+abstract class AddressFormBase extends SectionScreen implements OnInit {
   protected readonly navigation = inject(NavigationService);
   protected readonly validation = inject(AddressValidationService);
   protected readonly residents = inject(DataCollectionAddressService);
-  protected readonly telemetry = inject(APP_INSIGHTS, { optional: true });
-  private readonly bus = inject(EventBus);
   private readonly titles = inject(ScreenTitleService);
 
-  readonly keyboard = keyboardShown();
   readonly textFields = addressTextFields;
-  readonly readOnly = signal(false);
   readonly isNew = signal(false);
   readonly canDelete = signal(false);
-  /** Messages show from the first Save. */
-  readonly showMessages = signal(false);
   /** Bumped on every edit, so the checks that read the form run again. */
   private readonly edits = signal(0);
   readonly types = signal<LookupEntry[]>([]);
@@ -103,32 +92,28 @@ abstract class AddressFormBase implements OnInit {
 
   form: DataCollectionAddress = {};
   protected stored: DataCollectionAddress | undefined;
-  protected list: DataCollectionAddress[] = [];
+  /** Where the form's list lives; read from the session on every use, so a Revert is followed. */
+  protected abstract readonly place: ListPlace;
 
-  readonly messages = computed(() => {
+  protected override readonly fieldMessages = computed(() => {
     this.edits();
     return addressMessages(this.form, (code, country) => this.validation.isPostCodeValid(code, country));
   });
   readonly saveDisabled = computed(() => {
     this.edits();
-    return this.readOnly() || (!this.isNew() && !this.hasAddressChanged());
+    return this.readOnly() || this.saveTaken() || (!this.isNew() && !this.hasAddressChanged());
   });
 
   ngOnInit(): void {
-    const session = this.sessions.getActiveSession();
-    this.readOnly.set(session?.isSubmitted !== false);
     this.open();
     this.titles.set(this.isNew() ? 'Add Address' : 'Edit Address');
     this.validate();
   }
 
-  /** Finds the stored entry, the form's copy, the list and the options; searches the residents. */
+  /** Finds the stored entry, the form's copy and the options; searches the residents. */
   protected abstract open(): void;
-  protected abstract saveNew(): Promise<void>;
-
-  message(field: string): string | undefined {
-    return this.showMessages() ? this.messages()[field] : undefined;
-  }
+  /** Adds the new address after its date check; true once it has been written. */
+  protected abstract saveNew(session: DataCollectionSession): Promise<boolean>;
 
   /** A field's edit; the checks run again. */
   set(field: string, value: unknown): void {
@@ -145,40 +130,44 @@ abstract class AddressFormBase implements OnInit {
     return !!this.stored && !DataCollectionAreObjectsEqual(this.form, this.stored);
   }
 
-  async save(): Promise<void> {
+  save(): Promise<void> | void {
     if (this.saveDisabled()) return;
-    this.showMessages.set(true);
-    if (Object.keys(this.messages()).length > 0) return;
-    if (this.isNew()) {
-      await this.saveNew();
-      return;
-    }
-    const stored = this.stored;
-    if (!stored) return;
-    Object.assign(stored, deepCopy(this.form));
-    markUpdated(stored);
-    this.saved();
-    if (this.residents.getOtherResidentsOfAddress().length > 0) {
-      await this.residents.updateOtherResidentsForAddress(this.goBack, stored);
-    } else {
-      this.goBack();
-    }
+    return this.saveOnce(async () => {
+      const session = this.session;
+      if (!session || Object.keys(this.fieldMessages()).length > 0) return false;
+      if (this.isNew()) return this.saveNew(session);
+      const stored = this.stored;
+      if (!stored) return false;
+      Object.assign(stored, deepCopy(this.form));
+      markUpdated(stored);
+      this.saved();
+      if (this.residents.getOtherResidentsOfAddress().length > 0) {
+        await this.residents.updateOtherResidentsForAddress(this.goBack, stored);
+      } else {
+        this.goBack();
+      }
+      return true;
+    });
   }
 
   async deleteAddress(): Promise<void> {
-    if (this.readOnly() || !this.canDelete()) return;
+    if (this.readOnly() || !this.canDelete() || this.saveTaken()) return;
     const stored = this.stored;
     if (!stored) return;
+    this.saveTaken.set(true);
+    let deleted = false;
     await this.validation.validateAddressDate(
       this.form,
-      this.list,
+      this.entries(),
       () => {
-        if (this.form.state === 'Added') removeOrMarkDeleted(this.list, stored);
+        deleted = true;
+        if (this.form.state === 'Added') removeOrMarkDeleted(this.entries(), stored);
         else stored.state = 'Deleted';
         this.goBack();
       },
       true,
     );
+    if (!deleted) this.saveTaken.set(false);
   }
 
   /** The Save event of the pupil's form; a contact's sends none. */
@@ -186,20 +175,47 @@ abstract class AddressFormBase implements OnInit {
     // Nothing by default.
   }
 
+  /** The working list's entries; a list the school left out reads as none and is not created. */
+  protected entries(): DataCollectionAddress[] {
+    return workingList(this.session, this.place) ?? [];
+  }
+
+  /** Adds the form's address once its date check lets it; true when it was added. */
+  protected async addAfterDateCheck(
+    session: DataCollectionSession,
+    added: () => void = () => this.goBack(),
+    holdOverwrite = false,
+    before?: () => boolean,
+  ): Promise<boolean> {
+    let written = false;
+    await this.validation.validateAddressDate(
+      this.form,
+      this.entries(),
+      () => {
+        written = true;
+        if (before?.() === false) return;
+        addEntry(session, this.place, this.form);
+        added();
+      },
+      false,
+      holdOverwrite,
+    );
+    return written;
+  }
+
   /** Without a session (an address typed or kept over a reload) the form is inert and takes no id. */
   protected newAddressId(): number {
-    return this.sessions.getActiveSession() ? this.sessions.getNewAddressId() : 0;
+    return this.session ? this.sessions.getNewAddressId() : 0;
   }
 
   protected setOptions(types: LookupEntry[] | undefined, countries: LookupEntry[] | undefined): void {
     this.types.set([...(types ?? [])].sort(byDescription));
     this.countries.set([...(countries ?? [])]);
   }
-
-  protected readonly goBack = (): void => this.bus.broadcast('nolvar:goBack');
 }
 
 const formImports = [
+  DcsEditBarCtrl,
   DcsDateValueDirective,
   IonContent,
   IonItem,
@@ -212,10 +228,7 @@ const formImports = [
 ];
 
 type StudentAddressParams = {
-  childContext?: ChildContext;
-  addresses?: DataCollectionAddress[];
   address?: DataCollectionAddress | null;
-  lookUps?: Record<string, LookupEntry[] | undefined>;
   canDelete?: boolean;
 };
 
@@ -229,57 +242,56 @@ type StudentAddressParams = {
   styleUrl: '../forms/dcs-forms.css',
 })
 export class DataCollectionAddressCtrl extends AddressFormBase {
+  protected readonly place: ListPlace = { key: 'Addresses' };
+
   protected open(): void {
     const params = this.navigation.getParamsForView<StudentAddressParams>(studentAddressScreen) ?? {};
-    const session = this.sessions.getActiveSession();
-    this.list = params.addresses ?? session?.sessionDataCollectionSheet.Addresses ?? [];
     this.canDelete.set(params.canDelete === true);
-    const lookUps = params.lookUps ?? session?.sessionDataCollectionSheet.Lookups;
+    const lookUps = this.session?.sessionDataCollectionSheet.Lookups;
     this.setOptions(lookUps?.['ResidenceTypes'], lookUps?.['Countries']);
     const active = this.residents.getActiveAddress();
+    // The entry to edit is the working copy's own: after a Revert the handed one is a replaced copy's.
+    const handed = params.address;
+    const stored = handed
+      ? this.entries().includes(handed)
+        ? handed
+        : lastMatch(this.entries(), (entry) => entry.ResidenceId === handed.ResidenceId)
+      : undefined;
     if (active) {
       // Back from Move Contacts: the new address as it was entered.
       this.stored = this.residents.getOriginalAddress() ?? undefined;
       this.form = active;
       this.isNew.set(true);
       this.canDelete.set(false);
-    } else if (params.address) {
-      this.stored = params.address;
-      this.form = deepCopy(params.address);
+    } else if (stored) {
+      this.stored = stored;
+      this.form = deepCopy(stored);
     } else {
-      const context = params.childContext ?? this.sessions.getChildContext();
-      this.form = newAddress(this.newAddressId(), context?.id);
+      this.form = newAddress(this.newAddressId(), this.personId());
       this.isNew.set(true);
+      this.canDelete.set(false);
     }
     this.residents.findOtherResidentsOfAddress(this.form.AddressId);
   }
 
-  protected async saveNew(): Promise<void> {
+  protected async saveNew(session: DataCollectionSession): Promise<boolean> {
     const address = this.form;
-    this.residents.selectPreviousHomeAddress(address, this.list);
+    this.residents.selectPreviousHomeAddress(address, this.entries());
     const toSelector =
       address.AddressType === 'Home' && this.residents.getOtherResidentsOfAddress().length > 0;
-    const check = this.validation.validateAddressDate(
-      address,
-      this.list,
-      () => {
-        if (toSelector) {
-          this.residents.setActiveAddresses(address, null);
-          this.navigation.navigate(addressSelectorScreen);
-          return;
-        }
-        this.list.push(address);
-        this.goBack();
-      },
-      false,
-      toSelector,
-    );
+    const check = this.addAfterDateCheck(session, undefined, toSelector, () => {
+      if (!toSelector) return true;
+      // Move Contacts adds the address once the contacts are chosen.
+      this.residents.setActiveAddresses(address, null);
+      this.navigation.navigate(addressSelectorScreen);
+      return false;
+    });
     this.saved();
-    await check;
+    return check;
   }
 
   protected override saved(): void {
-    this.telemetry?.trackEvent('Nolvar Mobile - DataCollection - Addresses - Save');
+    this.track('Nolvar Mobile - DataCollection - Addresses - Save');
   }
 }
 
@@ -299,17 +311,19 @@ type ContactAddressParams = {
   styleUrl: '../forms/dcs-forms.css',
 })
 export class DataCollectionContactAddressCtrl extends AddressFormBase {
+  private readonly params =
+    this.navigation.getParamsForView<ContactAddressParams>(contactAddressScreen) ?? {};
+  protected readonly place: ListPlace = { key: 'Addresses', contactId: this.params.contactId };
+
   protected open(): void {
-    const params = this.navigation.getParamsForView<ContactAddressParams>(contactAddressScreen) ?? {};
-    const sheet = this.sessions.getActiveSession()?.sessionDataCollectionSheet;
-    const contact = lastMatch(sheet?.Contacts ?? [], (entry) => entry.Details?.PersonId === params.contactId);
-    if (contact) this.list = contact.Addresses ??= [];
+    const params = this.params;
+    const sheet = this.session?.sessionDataCollectionSheet;
     this.canDelete.set(params.canDelete === true);
     this.setOptions(sheet?.Lookups?.['ContactResidenceTypes'], sheet?.Lookups?.['Countries']);
     const stored =
       params.residenceId === null || params.residenceId === undefined
         ? undefined
-        : lastMatch(this.list, (entry) => entry.ResidenceId === params.residenceId);
+        : lastMatch(this.entries(), (entry) => entry.ResidenceId === params.residenceId);
     if (stored) {
       this.stored = stored;
       this.form = deepCopy(stored);
@@ -321,11 +335,7 @@ export class DataCollectionContactAddressCtrl extends AddressFormBase {
     this.residents.findOtherResidentsOfAddress(this.form.AddressId, params.contactId);
   }
 
-  protected async saveNew(): Promise<void> {
-    const address = this.form;
-    await this.validation.validateAddressDate(address, this.list, () => {
-      this.list.push(address);
-      this.goBack();
-    });
+  protected saveNew(session: DataCollectionSession): Promise<boolean> {
+    return this.addAfterDateCheck(session);
   }
 }

@@ -7,16 +7,14 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavigationService } from '@navigation/navigation.service';
-import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { addIcons } from 'ionicons';
 import { addCircle, home } from 'ionicons/icons';
-import { DataCollectionSessionService, type DataCollectionSession } from '../data-collection-session.service';
 import type { DataCollectionContact, LookupEntry } from '../data-collection.models';
 import {
   contactAddressScreen,
   contactAddressesScreen,
   studentAddressScreen,
-} from '../data-collection.screens';
+} from '../data-collection.screen-names';
 import {
   addressHeading,
   addressRows,
@@ -26,41 +24,37 @@ import {
   shownDay,
   type DataCollectionAddress,
 } from './address-rules';
+import { SectionScreen } from '../forms/section-form';
+import { entriesOf, workingList, type ListPlace } from '../forms/sheet-lists';
 import { AddressValidationService } from './address-validation.service';
 import { DataCollectionAddressService } from './data-collection-address.service';
 
 /** What the pupil's and a contact's address lists share: rows, the deletable rule, Delete. */
 @Directive()
-abstract class AddressListBase implements OnInit {
-  protected readonly sessions = inject(DataCollectionSessionService);
+abstract class AddressListBase extends SectionScreen implements OnInit {
   protected readonly navigation = inject(NavigationService);
-  protected readonly telemetry = inject(APP_INSIGHTS, { optional: true });
   private readonly validation = inject(AddressValidationService);
 
-  readonly readOnly = signal(false);
   readonly ownerName = signal('');
   readonly rows = signal<DataCollectionAddress[]>([]);
   private deletable = new Set<DataCollectionAddress>();
-  protected session: DataCollectionSession | undefined;
-  protected addresses: DataCollectionAddress[] = [];
+  protected place: ListPlace = { key: 'Addresses' };
 
   readonly heading = addressHeading;
   readonly shownDay = shownDay;
   readonly isFilled = isFilled;
 
   constructor() {
+    super();
     addIcons({ home, 'add-circle': addCircle });
   }
 
   ngOnInit(): void {
-    this.session = this.sessions.getActiveSession();
-    // Without a session (an address typed or kept over a reload) nothing can change.
-    this.readOnly.set(this.session?.isSubmitted !== false);
     this.open();
     this.refresh();
   }
 
-  /** Finds the list, the owner's name and the residence types. */
+  /** Finds the list's place, the owner's name and the residence types. */
   protected abstract open(): void;
   protected abstract residenceTypes(): LookupEntry[] | undefined;
   protected abstract readonly keepOneHome: boolean;
@@ -72,13 +66,9 @@ abstract class AddressListBase implements OnInit {
   }
 
   async deleteAddress(entry: DataCollectionAddress): Promise<void> {
-    if (this.readOnly()) return;
-    await this.validation.validateAddressDate(
-      entry,
-      this.addresses,
-      () => removeOrMarkDeleted(this.addresses, entry),
-      true,
-    );
+    const list = workingList(this.session, this.place);
+    if (this.readOnly() || !list) return;
+    await this.validation.validateAddressDate(entry, list, () => removeOrMarkDeleted(list, entry), true);
     this.refresh();
   }
 
@@ -87,8 +77,9 @@ abstract class AddressListBase implements OnInit {
   }
 
   protected refresh(): void {
-    this.deletable = deletableEntries(this.addresses, this.residenceTypes(), this.keepOneHome);
-    this.rows.set(addressRows(this.addresses));
+    const addresses = entriesOf(this.session, this.place);
+    this.deletable = deletableEntries(addresses, this.residenceTypes(), this.keepOneHome);
+    this.rows.set(addressRows(addresses));
   }
 }
 
@@ -111,9 +102,7 @@ export class DataCollectionAddressesMenuCtrl extends AddressListBase {
     // Coming here drops a new Home address that never went through Move Contacts.
     this.residents.clearActiveAddresses();
     this.ownerName.set(this.sessions.getChildContext()?.name ?? '');
-    const sheet = this.session?.sessionDataCollectionSheet;
-    if (sheet) this.addresses = sheet.Addresses ??= [];
-    this.telemetry?.trackEvent('Nolvar Mobile - DataCollection - Addresses');
+    this.track('Nolvar Mobile - DataCollection - Addresses');
   }
 
   protected residenceTypes(): LookupEntry[] | undefined {
@@ -122,24 +111,18 @@ export class DataCollectionAddressesMenuCtrl extends AddressListBase {
 
   editAddress(entry: DataCollectionAddress): void {
     this.openForm(entry, this.isDeletable(entry));
-    this.telemetry?.trackEvent('Nolvar Mobile - DataCollection - Edit Address', {
+    this.track('Nolvar Mobile - DataCollection - Edit Address', {
       residenceId: entry.ResidenceId,
     });
   }
 
   addAddress(): void {
     this.openForm(null, false);
-    this.telemetry?.trackEvent('Nolvar Mobile - DataCollection - Add Address');
+    this.track('Nolvar Mobile - DataCollection - Add Address');
   }
 
   private openForm(address: DataCollectionAddress | null, canDelete: boolean): void {
-    this.navigation.navigate(studentAddressScreen, '', {
-      childContext: this.sessions.getChildContext(),
-      addresses: this.addresses,
-      address,
-      lookUps: this.session?.sessionDataCollectionSheet.Lookups,
-      canDelete,
-    });
+    this.navigation.navigate(studentAddressScreen, '', { address, canDelete });
   }
 }
 
@@ -162,7 +145,7 @@ export class DataCollectionContactAddressesMenuCtrl extends AddressListBase {
     )?.contactId;
     const contact: DataCollectionContact | undefined = this.session?.getSessionContact(this.contactId);
     this.ownerName.set(String(contact?.Details?.DisplayName ?? ''));
-    if (contact) this.addresses = contact.Addresses ??= [];
+    this.place = { key: 'Addresses', contactId: this.contactId };
   }
 
   protected residenceTypes(): LookupEntry[] | undefined {

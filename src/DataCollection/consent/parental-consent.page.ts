@@ -9,6 +9,7 @@ import { DataCollectionAreObjectsEqual } from '../data-collection-state.service'
 import { deepCopy } from '../data-collection-session.service';
 import type { SheetItem } from '../data-collection.models';
 import { DcsEditBarCtrl } from '../forms/dcs-edit-bar.component';
+import { listForWriting } from '../forms/sheet-lists';
 import { SectionScreen } from '../forms/section-form';
 import { consentToggles, deriveConsents, shownConsents, type ConsentToggle } from './parental-consent';
 
@@ -69,7 +70,7 @@ export class DataCollectionParentalConsentCtrl extends SectionScreen implements 
   );
   /** Derived afresh after every change on the screen. */
   readonly derived = signal<SheetItem[]>([]);
-  readonly disabled = computed(() => this.isSubmitted || !this.hasChanged());
+  readonly disabled = computed(() => this.saveTaken() || this.isSubmitted || !this.hasChanged());
 
   ngOnInit(): void {
     if (this.leaveWithoutSession()) return;
@@ -99,17 +100,23 @@ export class DataCollectionParentalConsentCtrl extends SectionScreen implements 
   }
 
   save(): void {
-    const session = this.session;
-    if (!session || this.disabled()) return;
-    const sheet = session.sessionDataCollectionSheet;
-    sheet.ParentalConsents = this.derived();
-    const comments = this.comments();
-    if (!DataCollectionAreObjectsEqual(comments, sheet.ParentalConsentAdditional)) {
-      comments.state = 'Updated';
-      sheet.ParentalConsentAdditional = comments;
-    }
-    this.goBack();
-    this.track('Nolvar Mobile - DataCollection - Parental Consent - Save');
+    if (this.disabled()) return;
+    void this.saveOnce(() => {
+      const session = this.session;
+      if (!session) return false;
+      const sheet = session.sessionDataCollectionSheet;
+      // A list the school left out is created on both copies, as any first entry does.
+      listForWriting(session, { key: 'ParentalConsents' });
+      sheet.ParentalConsents = this.derived();
+      const comments = this.comments();
+      if (!DataCollectionAreObjectsEqual(comments, sheet.ParentalConsentAdditional)) {
+        comments.state = 'Updated';
+        sheet.ParentalConsentAdditional = comments;
+      }
+      this.goBack();
+      this.track('Nolvar Mobile - DataCollection - Parental Consent - Save');
+      return true;
+    });
   }
 
   private derive(): void {

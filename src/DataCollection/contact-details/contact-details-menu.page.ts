@@ -3,24 +3,17 @@ import { ListItemCtrl } from '@core/controls/list-item.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavigationService } from '@navigation/navigation.service';
-import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
-import { DataCollectionSessionService } from '../data-collection-session.service';
-import { DataCollectionAreObjectsEqual } from '../data-collection-state.service';
-import { contactContactDetailsScreen } from '../data-collection.screens';
+import { contactContactDetailsScreen } from '../data-collection.screen-names';
 import {
   contactEmails,
   contactTelephones,
   studentEmails,
   studentTelephones,
 } from './contact-details-families';
-
-/** A list the server left out on both sides has nothing pending. */
-export function listChanged(original: unknown, working: unknown): boolean {
-  if (original === undefined && working === undefined) return false;
-  return !DataCollectionAreObjectsEqual(original, working);
-}
+import { SectionScreen } from '../forms/section-form';
+import { partChanged } from '../forms/sheet-lists';
 
 interface MenuRow {
   heading: string;
@@ -31,27 +24,23 @@ interface MenuRow {
 }
 
 @Directive()
-abstract class ContactDetailsMenuBase implements OnInit {
-  protected readonly sessions = inject(DataCollectionSessionService);
+abstract class ContactDetailsMenuBase extends SectionScreen implements OnInit {
   protected readonly navigation = inject(NavigationService);
-  protected readonly telemetry = inject(APP_INSIGHTS, { optional: true });
-  readonly readOnly = signal(false);
   readonly rows = signal<MenuRow[]>([]);
 
   constructor() {
+    super();
     addIcons({ call, mail });
   }
 
   ngOnInit(): void {
-    this.readOnly.set(this.sessions.getActiveSession()?.isSubmitted !== false);
     this.rows.set(this.menuRows());
   }
 
   protected abstract menuRows(): MenuRow[];
 
   status(row: MenuRow): string {
-    if (this.readOnly()) return 'Read-Only';
-    return row.changed ? 'Pending changes' : 'No changes';
+    return this.rowStatus(row.changed);
   }
 }
 
@@ -89,12 +78,12 @@ export class DataCollectionStudentContactDetailsCtrl extends ContactDetailsMenuB
   haveStudentEmailsChanged = false;
 
   protected menuRows(): MenuRow[] {
-    const session = this.sessions.getActiveSession();
+    const session = this.session;
     const original = session?.originalDataCollectionSheet;
     const working = session?.sessionDataCollectionSheet;
-    this.haveStudentTelephonesChanged = listChanged(original?.Telephones, working?.Telephones);
-    this.haveStudentEmailsChanged = listChanged(original?.Emails, working?.Emails);
-    this.telemetry?.trackEvent('Nolvar Mobile - DataCollection - StudentContactDetails');
+    this.haveStudentTelephonesChanged = partChanged(original?.Telephones, working?.Telephones);
+    this.haveStudentEmailsChanged = partChanged(original?.Emails, working?.Emails);
+    this.track('Nolvar Mobile - DataCollection - StudentContactDetails');
     return [
       {
         heading: 'Student Telephones',
@@ -131,11 +120,11 @@ export class DataCollectionContactContactDetailsCtrl extends ContactDetailsMenuB
     const contactId = this.navigation.getParamsForView<{ contactId?: unknown }>(
       contactContactDetailsScreen,
     )?.contactId;
-    const session = this.sessions.getActiveSession();
+    const session = this.session;
     const original = session?.getOriginalContact(contactId);
     const working = session?.getSessionContact(contactId);
-    this.haveContactTelephonesChanged = listChanged(original?.Telephones, working?.Telephones);
-    this.haveContactEmailsChanged = listChanged(original?.Emails, working?.Emails);
+    this.haveContactTelephonesChanged = partChanged(original?.Telephones, working?.Telephones);
+    this.haveContactEmailsChanged = partChanged(original?.Emails, working?.Emails);
     return [
       {
         heading: 'Telephones',

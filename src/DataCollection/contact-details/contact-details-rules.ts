@@ -1,3 +1,4 @@
+import { deleteEntry } from '../forms/sheet-lists';
 import type { SheetItem } from '../data-collection.models';
 
 export type ContactDetailKind = 'email' | 'telephone';
@@ -96,12 +97,7 @@ export function saveItem(list: SheetItem[], form: SheetItem, stored: SheetItem |
 
 /** A session's own entry leaves the list; any other is marked "Deleted". */
 export function deleteItem(list: SheetItem[], item: SheetItem): void {
-  if (item.state === 'Added') {
-    const at = list.indexOf(item);
-    if (at >= 0) list.splice(at, 1);
-  } else {
-    item.state = 'Deleted';
-  }
+  deleteEntry(item, list);
 }
 
 const emailPattern = /^.*@.*\..*$/;

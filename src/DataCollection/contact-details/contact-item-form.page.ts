@@ -7,7 +7,6 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { EventBus } from '@core/event-bus.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -17,11 +16,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ScreenTitleService } from '@menu/screen-title';
 import { NavigationService } from '@navigation/navigation.service';
-import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
-import { deepCopy, DataCollectionSessionService } from '../data-collection-session.service';
+import { deepCopy } from '../data-collection-session.service';
 import { DataCollectionAreObjectsEqual } from '../data-collection-state.service';
 import type { LookupEntry, SheetItem } from '../data-collection.models';
-import { keyboardShown } from '../forms/keyboard-shown';
+import { DcsEditBarCtrl } from '../forms/dcs-edit-bar.component';
+import { SectionScreen } from '../forms/section-form';
+import { deleteFrom, entriesOf, listForWriting } from '../forms/sheet-lists';
 import {
   contactEmails,
   contactTelephones,
@@ -29,55 +29,46 @@ import {
   studentTelephones,
   type Family,
 } from './contact-details-families';
-import { deleteItem, isDuplicate, itemMessages, newItem, saveItem } from './contact-details-rules';
-import { findOwner } from './contact-items.page';
+import { isDuplicate, itemMessages, kinds, newItem, saveItem } from './contact-details-rules';
+import { findOwner, type ItemOwner } from './contact-items.page';
 
 const sortedOptions = (options: LookupEntry[] | undefined): LookupEntry[] =>
   [...(options ?? [])].sort((a, b) => String(a.Description ?? '').localeCompare(String(b.Description ?? '')));
 
 @Directive()
-abstract class ContactItemFormBase implements OnInit {
+abstract class ContactItemFormBase extends SectionScreen implements OnInit {
   protected abstract readonly family: Family;
-  private readonly sessions = inject(DataCollectionSessionService);
   private readonly navigation = inject(NavigationService);
-  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
-  private readonly bus = inject(EventBus);
   private readonly titles = inject(ScreenTitleService);
 
-  readonly keyboard = keyboardShown();
-  readonly readOnly = signal(false);
   readonly isNew = signal(false);
   readonly isEmail = signal(true);
-  readonly showMessages = signal(false);
   readonly locations = signal<LookupEntry[]>([]);
   readonly devices = signal<LookupEntry[]>([]);
   private readonly edits = signal(0);
 
   form: SheetItem = {};
   private stored: SheetItem | undefined;
-  private list: SheetItem[] = [];
+  private owner: ItemOwner | undefined;
 
-  readonly messages = computed(() => {
+  protected override readonly fieldMessages = computed(() => {
     this.edits();
-    return itemMessages(this.family.kind, this.list, this.form, this.stored);
+    const [first] = itemMessages(this.family.kind, this.entries(), this.form, this.stored);
+    return first === undefined ? {} : { [kinds[this.family.kind].field]: first };
   });
   readonly saveDisabled = computed(() => {
     this.edits();
-    return this.readOnly() || (!this.isNew() && !this.hasChanged());
+    return this.readOnly() || this.saveTaken() || (!this.isNew() && !this.hasChanged());
   });
 
   ngOnInit(): void {
     const family = this.family;
-    const session = this.sessions.getActiveSession();
-    this.readOnly.set(session?.isSubmitted !== false);
     this.isEmail.set(family.kind === 'email');
     const params = this.navigation.getParamsForView(family.formScreen);
     const item = (family.owner === 'student' ? params : params?.[family.itemParam]) as
       SheetItem | null | undefined;
-    const contactId = params?.['contactId'];
-    const owner = findOwner(this.sessions, family, contactId);
-    this.list = owner?.list ?? [];
-    const lookups = session?.sessionDataCollectionSheet.Lookups;
+    this.owner = findOwner(this.sessions, family, params?.['contactId']);
+    const lookups = this.session?.sessionDataCollectionSheet.Lookups;
     if (family.kind === 'email') this.locations.set(sortedOptions(lookups?.['EmailLocations']));
     else {
       this.locations.set(sortedOptions(lookups?.['TelephoneLocations']));
@@ -85,7 +76,7 @@ abstract class ContactItemFormBase implements OnInit {
     }
     this.stored = item ?? undefined;
     this.isNew.set(!item);
-    this.form = deepCopy(item ?? newItem(family.kind, owner?.personId));
+    this.form = deepCopy(item ?? newItem(family.kind, this.owner?.personId));
     const noun = family.kind === 'email' ? 'Email' : 'Telephone';
     this.titles.set(`${item ? 'Edit' : 'Add'} ${noun}`);
   }
@@ -99,8 +90,9 @@ abstract class ContactItemFormBase implements OnInit {
     this.edits.update((n) => n + 1);
   }
 
-  message(): string | undefined {
-    return this.showMessages() ? this.messages()[0] : undefined;
+  /** The form's one message: under the e-mail address or the number. */
+  formMessage(): string | undefined {
+    return this.message(kinds[this.family.kind].field);
   }
 
   hasChanged(): boolean {
@@ -108,29 +100,46 @@ abstract class ContactItemFormBase implements OnInit {
   }
 
   alreadyExists(): boolean {
-    return isDuplicate(this.family.kind, this.list, this.form, this.stored);
+    return isDuplicate(this.family.kind, this.entries(), this.form, this.stored);
   }
 
   save(): void {
     if (this.saveDisabled()) return;
-    this.showMessages.set(true);
-    if (this.messages().length > 0) return;
-    saveItem(this.list, this.form, this.stored);
-    this.bus.broadcast('nolvar:goBack');
-    this.showMessages.set(false);
-    this.telemetry?.trackEvent(this.family.events.save);
+    void this.saveOnce(() => {
+      const session = this.session;
+      if (!session || !this.owner || Object.keys(this.fieldMessages()).length > 0) return false;
+      const list = listForWriting(session, this.owner.place);
+      if (!list) return false;
+      saveItem(list, this.form, this.stored);
+      this.goBack();
+      this.track(this.family.events.save);
+      return true;
+    });
   }
 
   delete(): void {
-    if (this.readOnly() || !this.stored) return;
-    if (this.form.state === 'Added') deleteItem(this.list, this.stored);
-    else this.stored.state = 'Deleted';
-    this.bus.broadcast('nolvar:goBack');
-    if (this.family.events.delete) this.telemetry?.trackEvent(this.family.events.delete);
+    if (this.readOnly() || !this.stored || !this.owner || this.saveTaken()) return;
+    this.saveTaken.set(true);
+    deleteFrom(this.session, this.owner.place, this.stored);
+    this.goBack();
+    if (this.family.events.delete) this.track(this.family.events.delete);
+  }
+
+  private entries(): readonly SheetItem[] {
+    return this.owner ? entriesOf(this.session, this.owner.place) : [];
   }
 }
 
-const formImports = [IonContent, IonItem, IonInput, IonSelect, IonSelectOption, IonToggle, IonButton];
+const formImports = [
+  IonContent,
+  IonItem,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+  IonButton,
+  DcsEditBarCtrl,
+];
 
 const formTemplate = `
   <ion-content>
@@ -166,7 +175,7 @@ const formTemplate = `
           (ionInput)="set('Number', $event.detail.value)" />
         </ion-item>
       }
-      @if (message(); as text) {
+      @if (formMessage(); as text) {
         <p class="dcs-message" role="alert">{{ text }}</p>
       }
       <ion-item>
@@ -175,15 +184,12 @@ const formTemplate = `
       </ion-item>
     </div>
   </ion-content>
-  <footer class="dcs-edit-bar" [class.dcs-keyboard]="keyboard()">
+  <app-dcs-edit-bar [covered]="readOnly() || (saveDisabled() && isNew())">
     <ion-button class="dcs-save" [disabled]="saveDisabled()" (click)="save()">Save</ion-button>
     @if (!isNew()) {
       <ion-button class="dcs-delete" color="danger" fill="outline" [disabled]="readOnly()" (click)="delete()">Delete</ion-button>
     }
-    @if (readOnly() || (saveDisabled() && isNew())) {
-      <div class="dcs-bar-cover" aria-hidden="true"></div>
-    }
-  </footer>
+  </app-dcs-edit-bar>
 `;
 
 @Component({

@@ -7,11 +7,12 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavigationService } from '@navigation/navigation.service';
-import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { addIcons } from 'ionicons';
 import { addCircle, call, mail } from 'ionicons/icons';
-import { DataCollectionSessionService } from '../data-collection-session.service';
+import type { DataCollectionSessionService } from '../data-collection-session.service';
 import type { SheetItem } from '../data-collection.models';
+import { SectionScreen } from '../forms/section-form';
+import { deleteFrom, workingList, type ListPlace } from '../forms/sheet-lists';
 import {
   contactEmails,
   contactTelephones,
@@ -19,16 +20,16 @@ import {
   studentTelephones,
   type Family,
 } from './contact-details-families';
-import { deleteItem, itemDescription, kinds, makePrimary } from './contact-details-rules';
+import { itemDescription, kinds, makePrimary } from './contact-details-rules';
 
-/** The list of a family's owner, the owner's name for the rows and the id new items take. */
+/** Where a family's list lives, the owner's name for the rows and the id new items take. */
 export interface ItemOwner {
-  list: SheetItem[];
+  place: ListPlace;
   name: string;
   personId: unknown;
 }
 
-/** Finds the owner's list in the working copy: the sheet's own, or the contact's of `contactId`. */
+/** Finds the owner of the family's list in the working copy: the sheet, or the contact of `contactId`. */
 export function findOwner(
   sessions: DataCollectionSessionService,
   family: Family,
@@ -36,14 +37,9 @@ export function findOwner(
 ): ItemOwner | undefined {
   const session = sessions.getActiveSession();
   if (!session) return undefined;
-  const field = kinds[family.kind].list;
+  const key = kinds[family.kind].list;
   if (family.owner === 'student') {
-    const sheet = session.sessionDataCollectionSheet;
-    return {
-      list: (sheet[field] ??= []),
-      name: sessions.getChildContext()?.name ?? '',
-      personId: session.studentId,
-    };
+    return { place: { key }, name: sessions.getChildContext()?.name ?? '', personId: session.studentId };
   }
   const contact = session.getSessionContact(contactId);
   if (!contact) return undefined;
@@ -52,17 +48,14 @@ export function findOwner(
   const name = String(
     (chosen === null || chosen === undefined || chosen === '' ? details['Forename'] : chosen) ?? '',
   );
-  return { list: (contact[field] ??= []), name, personId: contactId };
+  return { place: { key, contactId }, name, personId: contactId };
 }
 
 @Directive()
-abstract class ContactItemsBase implements OnInit {
+abstract class ContactItemsBase extends SectionScreen implements OnInit {
   protected abstract readonly family: Family;
-  private readonly sessions = inject(DataCollectionSessionService);
   private readonly navigation = inject(NavigationService);
-  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
 
-  readonly readOnly = signal(false);
   readonly rows = signal<SheetItem[]>([]);
   readonly icon = signal('call');
   readonly addText = signal('');
@@ -70,6 +63,7 @@ abstract class ContactItemsBase implements OnInit {
   private contactId: unknown;
 
   constructor() {
+    super();
     addIcons({ call, mail, 'add-circle': addCircle });
   }
 
@@ -77,10 +71,9 @@ abstract class ContactItemsBase implements OnInit {
     const family = this.family;
     this.icon.set(family.kind === 'email' ? 'mail' : 'call');
     this.addText.set(family.kind === 'email' ? 'Add Email' : 'Add Telephone');
-    this.readOnly.set(this.sessions.getActiveSession()?.isSubmitted !== false);
     this.contactId = this.navigation.getParamsForView<{ contactId?: unknown }>(family.listScreen)?.contactId;
     this.owner = findOwner(this.sessions, family, this.contactId);
-    this.telemetry?.trackEvent(family.events.open);
+    this.track(family.events.open);
     this.refresh();
   }
 
@@ -93,26 +86,31 @@ abstract class ContactItemsBase implements OnInit {
   }
 
   makePrimary(item: SheetItem): void {
-    if (this.readOnly() || !this.owner) return;
-    makePrimary(this.owner.list, item);
+    const list = this.list();
+    if (this.readOnly() || !list) return;
+    makePrimary(list, item);
     this.refresh();
   }
 
   deleteItem(item: SheetItem): void {
     if (this.readOnly() || !this.owner) return;
-    deleteItem(this.owner.list, item);
+    deleteFrom(this.session, this.owner.place, item);
     this.refresh();
   }
 
   add(): void {
     if (this.readOnly()) return;
     this.openForm(null);
-    this.telemetry?.trackEvent(this.family.events.add, this.family.addProperties?.(this.contactId));
+    this.track(this.family.events.add, this.family.addProperties?.(this.contactId));
   }
 
   edit(item: SheetItem): void {
     this.openForm(item);
-    this.telemetry?.trackEvent(this.family.events.edit, this.family.editProperties(item, this.contactId));
+    this.track(this.family.events.edit, this.family.editProperties(item, this.contactId));
+  }
+
+  private list(): SheetItem[] | undefined {
+    return this.owner && workingList(this.session, this.owner.place);
   }
 
   private openForm(item: SheetItem | null): void {
@@ -123,7 +121,7 @@ abstract class ContactItemsBase implements OnInit {
   }
 
   private refresh(): void {
-    this.rows.set((this.owner?.list ?? []).filter((item) => item.state !== 'Deleted'));
+    this.rows.set((this.list() ?? []).filter((item) => item.state !== 'Deleted'));
   }
 }
 

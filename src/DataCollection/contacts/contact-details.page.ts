@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
-import { EventBus } from '@core/event-bus.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -8,11 +7,11 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavigationService } from '@navigation/navigation.service';
-import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
-import { deepCopy, DataCollectionSessionService } from '../data-collection-session.service';
+import { deepCopy } from '../data-collection-session.service';
 import type { DataCollectionContact, LookupEntry, SheetItem } from '../data-collection.models';
-import { contactDetailsScreen } from '../data-collection.screens';
-import { keyboardShown } from '../forms/keyboard-shown';
+import { contactDetailsScreen } from '../data-collection.screen-names';
+import { DcsEditBarCtrl } from '../forms/dcs-edit-bar.component';
+import { SectionScreen } from '../forms/section-form';
 import { displayName, newContact } from './contact-rules';
 
 const filled = (value: unknown) => value !== null && value !== undefined && value !== '';
@@ -35,7 +34,7 @@ const priorities = [
   selector: 'app-dcs-contact-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [IonContent, IonItem, IonInput, IonSelect, IonSelectOption, IonToggle, IonButton],
+  imports: [IonContent, IonItem, IonInput, IonSelect, IonSelectOption, IonToggle, IonButton, DcsEditBarCtrl],
   template: `
     <ion-content>
       <div class="dcs-form">
@@ -147,27 +146,18 @@ const priorities = [
         </ion-item>
       </div>
     </ion-content>
-    <footer class="dcs-edit-bar" [class.dcs-keyboard]="keyboard()">
+    <app-dcs-edit-bar [covered]="saveDisabled()">
       <ion-button class="dcs-save" [disabled]="saveDisabled()" (click)="save()">Save</ion-button>
-      @if (saveDisabled()) {
-        <div class="dcs-bar-cover" aria-hidden="true"></div>
-      }
-    </footer>
+    </app-dcs-edit-bar>
   `,
   styleUrl: '../forms/dcs-forms.css',
 })
-export class DataCollectionContactDetailsCtrl implements OnInit {
-  private readonly sessions = inject(DataCollectionSessionService);
+export class DataCollectionContactDetailsCtrl extends SectionScreen implements OnInit {
   private readonly navigation = inject(NavigationService);
-  private readonly bus = inject(EventBus);
-  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
 
-  readonly keyboard = keyboardShown();
   readonly priorities = priorities;
-  readonly readOnly = signal(false);
   readonly disabled = signal(false);
   readonly isNew = signal(false);
-  readonly showMessages = signal(false);
   readonly titles = signal<LookupEntry[]>([]);
   readonly relationships = signal<LookupEntry[]>([]);
   private readonly edits = signal(0);
@@ -175,21 +165,20 @@ export class DataCollectionContactDetailsCtrl implements OnInit {
   details: SheetItem = {};
   private contact: DataCollectionContact = { Details: {} };
 
-  readonly messages = computed(() => {
+  protected override readonly fieldMessages = computed(() => {
     this.edits();
     return contactMessages(this.details);
   });
   readonly saveDisabled = computed(() => {
     this.edits();
-    return this.readOnly() || (!this.isNew() && !this.haveDetailsChanged());
+    return this.readOnly() || this.saveTaken() || (!this.isNew() && !this.haveDetailsChanged());
   });
 
   ngOnInit(): void {
-    const session = this.sessions.getActiveSession();
+    const session = this.session;
     const params = this.navigation.getParamsForView<{ contact?: DataCollectionContact | null }>(
       contactDetailsScreen,
     );
-    this.readOnly.set(session?.isSubmitted !== false);
     const existing = params?.contact ?? null;
     this.isNew.set(!existing);
     // The temporary id is taken only now, when the form for a new contact opens.
@@ -199,7 +188,7 @@ export class DataCollectionContactDetailsCtrl implements OnInit {
     const lookups = session?.sessionDataCollectionSheet.Lookups;
     this.titles.set(lookups?.['Titles'] ?? []);
     this.relationships.set(lookups?.['Relationships'] ?? []);
-    this.telemetry?.trackEvent('Nolvar Mobile - DataCollection - Contact Information');
+    this.track('Nolvar Mobile - DataCollection - Contact Information');
   }
 
   set(field: string, value: unknown): void {
@@ -211,32 +200,29 @@ export class DataCollectionContactDetailsCtrl implements OnInit {
     this.edits.update((n) => n + 1);
   }
 
-  message(field: string): string | undefined {
-    return this.showMessages() ? this.messages()[field] : undefined;
-  }
-
   haveDetailsChanged(): boolean {
     return JSON.stringify(this.details) !== JSON.stringify(this.contact.Details ?? {});
   }
 
   save(): void {
     if (this.saveDisabled()) return;
-    this.showMessages.set(true);
-    if (Object.keys(this.messages()).length > 0) return;
-    const session = this.sessions.getActiveSession();
-    if (!session) return;
-    if (this.isNew()) {
-      this.contact.Details = this.details;
-      this.details['DisplayName'] = displayName(this.details);
-      (session.sessionDataCollectionSheet.Contacts ??= []).push(this.contact);
-      (session.originalDataCollectionSheet.Contacts ??= []).push(deepCopy(this.contact));
-    } else {
-      const stored = (this.contact.Details ??= {});
-      Object.assign(stored, this.details);
-      if (stored.state !== 'Added' && stored.state !== 'Deleted') stored.state = 'Updated';
-    }
-    this.bus.broadcast('nolvar:goBack');
-    this.showMessages.set(false);
-    this.telemetry?.trackEvent('Nolvar Mobile - DataCollection - Contact Information - Save');
+    void this.saveOnce(() => {
+      const session = this.session;
+      if (!session || Object.keys(this.fieldMessages()).length > 0) return false;
+      if (this.isNew()) {
+        this.contact.Details = this.details;
+        this.details['DisplayName'] = displayName(this.details);
+        // A new contact stands in both copies at the same place, so only its own changes count.
+        (session.sessionDataCollectionSheet.Contacts ??= []).push(this.contact);
+        (session.originalDataCollectionSheet.Contacts ??= []).push(deepCopy(this.contact));
+      } else {
+        const stored = (this.contact.Details ??= {});
+        Object.assign(stored, this.details);
+        if (stored.state !== 'Added' && stored.state !== 'Deleted') stored.state = 'Updated';
+      }
+      this.goBack();
+      this.track('Nolvar Mobile - DataCollection - Contact Information - Save');
+      return true;
+    });
   }
 }

@@ -23,7 +23,7 @@ import {
   contactDetailsScreen,
   contactMenuScreen,
   dataCollectionRevertEvent,
-} from '../data-collection.screens';
+} from '../data-collection.screen-names';
 import { DcsPopups } from '../dcs-popups';
 import { lastMatch } from '../forms/last-match';
 import { changedContacts, contactRows, deleteContactText, removeContact } from './contact-rules';

@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { ListItemCtrl } from '@core/controls/list-item.component';
-import { EventBus } from '@core/event-bus.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavigationService } from '@navigation/navigation.service';
-import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { addIcons } from 'ionicons';
 import { call, home, informationCircle, person } from 'ionicons/icons';
-import { DataCollectionSessionService } from '../data-collection-session.service';
 import { DataCollectionAreObjectsEqual } from '../data-collection-state.service';
 import type { DataCollectionContact } from '../data-collection.models';
 import {
@@ -16,9 +13,11 @@ import {
   contactContactDetailsScreen,
   contactDetailsScreen,
   contactMenuScreen,
-} from '../data-collection.screens';
+} from '../data-collection.screen-names';
 import { DcsPopups } from '../dcs-popups';
-import { keyboardShown } from '../forms/keyboard-shown';
+import { SectionScreen } from '../forms/section-form';
+import { partChanged } from '../forms/sheet-lists';
+import { DcsEditBarCtrl } from '../forms/dcs-edit-bar.component';
 import { deleteContactText, displayName, removeContact } from './contact-rules';
 
 type ContactMenuParams = {
@@ -34,14 +33,12 @@ interface ContactMenuRow {
   changed: () => boolean;
 }
 
-const differs = (a: unknown, b: unknown) => !DataCollectionAreObjectsEqual(a, b);
-
 /** One contact: its information, addresses, telephones and e-mails, and Delete. */
 @Component({
   selector: 'app-dcs-contact-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [IonContent, IonIcon, IonButton, ListItemCtrl],
+  imports: [IonContent, IonIcon, IonButton, ListItemCtrl, DcsEditBarCtrl],
   template: `
     <ion-content>
       <div class="dcs-contact-bar">
@@ -66,26 +63,21 @@ const differs = (a: unknown, b: unknown) => !DataCollectionAreObjectsEqual(a, b)
         }
       </div>
     </ion-content>
-    <footer class="dcs-edit-bar" [class.dcs-keyboard]="keyboard()">
+    <app-dcs-edit-bar>
       <ion-button class="dcs-back-to-student" (click)="goBack()">Back to Student</ion-button>
       @if (!readOnly()) {
         <ion-button class="dcs-delete" color="danger" fill="outline" (click)="deleteContact(contact)"
           >Delete</ion-button
         >
       }
-    </footer>
+    </app-dcs-edit-bar>
   `,
   styleUrl: '../forms/dcs-forms.css',
 })
-export class DataCollectionContactMenuCtrl implements OnInit {
-  private readonly sessions = inject(DataCollectionSessionService);
+export class DataCollectionContactMenuCtrl extends SectionScreen implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly popups = inject(DcsPopups);
-  private readonly bus = inject(EventBus);
-  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
 
-  readonly keyboard = keyboardShown();
-  readonly readOnly = signal(false);
   readonly name = signal('');
   contact: DataCollectionContact = { Details: {} };
   hasContactInformationChanged = false;
@@ -94,6 +86,7 @@ export class DataCollectionContactMenuCtrl implements OnInit {
   rows: ContactMenuRow[] = [];
 
   constructor() {
+    super();
     addIcons({ person, home, call, 'information-circle': informationCircle });
   }
 
@@ -102,15 +95,14 @@ export class DataCollectionContactMenuCtrl implements OnInit {
     const contact = params.contact ?? this.contact;
     const original = params.originalContact;
     this.contact = contact;
-    this.readOnly.set(this.sessions.getActiveSession()?.isSubmitted !== false);
     contact.Details ??= {};
     contact.Details['DisplayName'] = displayName(contact.Details);
     this.name.set(String(contact.Details['DisplayName']));
     this.hasContactInformationChanged =
-      contact.state === 'Added' || differs(contact.Details, original?.Details);
-    this.hasContactAddressesChanged = differs(contact.Addresses, original?.Addresses);
+      contact.state === 'Added' || !DataCollectionAreObjectsEqual(contact.Details, original?.Details);
+    this.hasContactAddressesChanged = partChanged(contact.Addresses, original?.Addresses);
     this.hasContactContactDetailsChanged =
-      differs(contact.Emails, original?.Emails) || differs(contact.Telephones, original?.Telephones);
+      partChanged(contact.Emails, original?.Emails) || partChanged(contact.Telephones, original?.Telephones);
     const personId = contact.Details.PersonId;
     this.rows = [
       {
@@ -135,23 +127,18 @@ export class DataCollectionContactMenuCtrl implements OnInit {
         changed: () => this.hasContactContactDetailsChanged,
       },
     ];
-    this.telemetry?.trackEvent('Nolvar Mobile - DataCollection - Contacts');
+    this.track('Nolvar Mobile - DataCollection - Contacts');
   }
 
   status(row: ContactMenuRow): string {
-    if (this.readOnly()) return 'Read-Only';
-    return row.changed() ? 'Pending changes' : 'No changes';
+    return this.rowStatus(row.changed());
   }
 
   async deleteContact(contact: DataCollectionContact): Promise<void> {
-    const session = this.sessions.getActiveSession();
+    const session = this.session;
     if (!session || this.readOnly()) return;
     if (!(await this.popups.confirm('Delete Contact', deleteContactText(contact)))) return;
     removeContact(session, contact);
     this.goBack();
-  }
-
-  goBack(): void {
-    this.bus.broadcast('nolvar:goBack');
   }
 }

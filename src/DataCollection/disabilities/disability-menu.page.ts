@@ -12,10 +12,11 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import type { SheetItem } from '../data-collection.models';
 import { SectionScreen } from '../forms/section-form';
+import { deleteFrom, entriesOf } from '../forms/sheet-lists';
 import { showSheetDate } from '../forms/sheet-dates';
-import { deleteEntry } from './disability-rules';
+import { disabilities } from './disability-rules';
 
-export const disabilityScreen = 'menu.dataCollectionDisability';
+import { disabilityScreen } from '../data-collection.screen-names';
 
 /** The pupil's disabilities: each period, Delete on a swipe, and "Add Disability". */
 @Component({
@@ -63,7 +64,6 @@ export const disabilityScreen = 'menu.dataCollectionDisability';
 })
 export class DataCollectionDisabilityMenuCtrl extends SectionScreen implements OnInit {
   private readonly navigation = inject(NavigationService);
-  private readonly list: SheetItem[] = this.session?.sessionDataCollectionSheet.MedicalDisabilities ?? [];
   readonly shown = signal(this.visible());
 
   constructor() {
@@ -88,11 +88,11 @@ export class DataCollectionDisabilityMenuCtrl extends SectionScreen implements O
 
   deleteDisability(entry: SheetItem): void {
     if (this.isSubmitted) return;
-    deleteEntry(entry, this.list);
+    deleteFrom(this.session, disabilities, entry);
     this.shown.set(this.visible());
   }
 
   private visible(): SheetItem[] {
-    return this.list.filter((entry) => entry.state !== 'Deleted');
+    return entriesOf(this.session, disabilities).filter((entry) => entry.state !== 'Deleted');
   }
 }

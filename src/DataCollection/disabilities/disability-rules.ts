@@ -1,3 +1,4 @@
+import type { ListPlace } from '../forms/sheet-lists';
 import type { LookupEntry, SheetItem } from '../data-collection.models';
 import { readSheetDate } from '../forms/sheet-dates';
 
@@ -76,12 +77,7 @@ export function chooseType(entry: SheetItem, description: string, types: readonl
   entry['DisabilityId'] = types.find((type) => type.Description === description)?.ExternalId;
 }
 
-/** Deletion: an entry added in this session goes, any other is marked "Deleted". */
-export function deleteEntry(entry: SheetItem, list: SheetItem[]): void {
-  if (entry.state === 'Added') {
-    const at = list.indexOf(entry);
-    if (at >= 0) list.splice(at, 1);
-  } else {
-    entry.state = 'Deleted';
-  }
-}
+export { deleteEntry } from '../forms/sheet-lists';
+
+/** The pupil's disabilities: a list the school may leave out. */
+export const disabilities: ListPlace = { key: 'MedicalDisabilities' };

@@ -12,12 +12,13 @@ import type { SheetItem } from '../data-collection.models';
 import { DcsDateValueDirective } from '../forms/dcs-date-value.directive';
 import { DcsEditBarCtrl } from '../forms/dcs-edit-bar.component';
 import { SectionScreen } from '../forms/section-form';
+import { addEntry, deleteFrom, entriesOf } from '../forms/sheet-lists';
 import { sortedDescriptions } from '../student/student-forms';
-import { disabilityScreen } from './disability-menu.page';
+import { disabilityScreen } from '../data-collection.screen-names';
 import {
   checksPass,
   chooseType,
-  deleteEntry,
+  disabilities,
   disabilityChecks,
   disabilityMessages,
   newDisability,
@@ -92,7 +93,7 @@ import {
     </ion-content>
     <app-dcs-edit-bar [covered]="isSubmitted">
       @if (isNew) {
-        <ion-button class="dcs-save" expand="block" [disabled]="isSubmitted" (click)="save()"
+        <ion-button class="dcs-save" expand="block" [disabled]="isSubmitted || saveTaken()" (click)="save()"
           >Save</ion-button
         >
       } @else {
@@ -113,7 +114,6 @@ export class DataCollectionDisabilityCtrl extends SectionScreen implements OnIni
   private readonly navigation = inject(NavigationService);
   private readonly titles = inject(ScreenTitleService);
   readonly messages = disabilityMessages;
-  private readonly list: SheetItem[] = this.session?.sessionDataCollectionSheet.MedicalDisabilities ?? [];
   private readonly lookups = this.session?.sessionDataCollectionSheet.Lookups?.['DisabilityTypes'] ?? [];
   readonly types = sortedDescriptions(this.lookups);
   private readonly stored = this.storedEntry();
@@ -147,24 +147,29 @@ export class DataCollectionDisabilityCtrl extends SectionScreen implements OnIni
 
   /** After a change: the messages of a tried Save follow it. */
   validate(): void {
-    if (this.checks()) this.checks.set(disabilityChecks(this.entry(), this.list));
+    if (this.checks()) this.checks.set(disabilityChecks(this.entry(), entriesOf(this.session, disabilities)));
   }
 
   save(): void {
-    if (!this.isNew || this.isSubmitted || !this.session) return;
-    const checks = disabilityChecks(this.entry(), this.list);
-    this.checks.set(checks);
-    if (!checksPass(checks)) return;
-    const entry = this.entry();
-    entry['TrelDescription'] = trelDescription(entry);
-    this.list.push(entry);
-    this.goBack();
-    this.track('Nolvar Mobile - DataCollection - Disability - Save');
+    if (!this.isNew || this.isSubmitted) return;
+    void this.saveOnce(() => {
+      const session = this.session;
+      if (!session) return false;
+      const checks = disabilityChecks(this.entry(), entriesOf(session, disabilities));
+      this.checks.set(checks);
+      if (!checksPass(checks)) return false;
+      const entry = this.entry();
+      entry['TrelDescription'] = trelDescription(entry);
+      if (!addEntry(session, disabilities, entry)) return false;
+      this.goBack();
+      this.track('Nolvar Mobile - DataCollection - Disability - Save');
+      return true;
+    });
   }
 
   delete(): void {
     if (this.isNew || this.isSubmitted || !this.stored) return;
-    deleteEntry(this.stored, this.list);
+    deleteFrom(this.session, disabilities, this.stored);
     this.goBack();
     this.track('Nolvar Mobile - DataCollection - Disability - Delete');
   }
@@ -172,6 +177,6 @@ export class DataCollectionDisabilityCtrl extends SectionScreen implements OnIni
   private storedEntry(): SheetItem | undefined {
     const id = this.navigation.getParamsForView(disabilityScreen)?.['StudentDisabilityId'];
     if (id === undefined || id === null) return undefined;
-    return this.list.find((entry) => entry['StudentDisabilityId'] === id);
+    return entriesOf(this.session, disabilities).find((entry) => entry['StudentDisabilityId'] === id);
   }
 }

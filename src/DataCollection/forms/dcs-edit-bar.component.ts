@@ -1,18 +1,26 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { KeyboardPort } from '@platform/ports';
 
 /** Bar heights in points: lower while the on-screen keyboard takes the bottom of the screen. */
 export const barHeight = { normal: 70, keyboard: 40 } as const;
 
 /**
- * The bottom bar of the sheet's edit screens. While `covered` a dimmed cover lies over the
- * buttons and takes their taps.
+ * The bottom bar of every edit screen of the sheet, lower while the on-screen keyboard shows.
+ * While `covered` a dimmed cover lies over the buttons and takes their taps.
  */
 @Component({
   selector: 'app-dcs-edit-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <footer class="dcs-edit-bar" [style.height.px]="height()">
+    <footer class="dcs-edit-bar" [class.dcs-keyboard]="keyboardShown()" [style.height.px]="height()">
       <ng-content />
       @if (covered()) {
         <div class="dcs-edit-cover" aria-hidden="true" (click)="$event.stopPropagation()"></div>
@@ -39,6 +47,7 @@ export const barHeight = { normal: 70, keyboard: 40 } as const;
 export class DcsEditBarCtrl {
   readonly covered = input(false);
   readonly height = signal<number>(barHeight.normal);
+  readonly keyboardShown = computed(() => this.height() === barHeight.keyboard);
 
   constructor() {
     const keyboard = inject(KeyboardPort);

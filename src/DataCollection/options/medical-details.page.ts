@@ -77,7 +77,6 @@ export class DataCollectionMedicalDetailsCtrl extends SectionScreen implements O
   }
 
   status(flag: MedicalFlag): string {
-    if (this.isSubmitted) return 'Read-Only';
-    return this.flags?.[flag] ? 'Pending changes' : 'No changes';
+    return this.rowStatus(this.flags?.[flag] === true);
   }
 }

@@ -1,6 +1,7 @@
 import { Directive, computed, signal, type OnInit } from '@angular/core';
 import { deepCopy } from '../data-collection-session.service';
 import type { LookupEntry, SheetItem } from '../data-collection.models';
+import { listForWriting } from '../forms/sheet-lists';
 import { SectionScreen, stateAgainst } from '../forms/section-form';
 import {
   buildToggles,
@@ -45,7 +46,7 @@ export abstract class OptionTogglesScreen extends SectionScreen implements OnIni
       sheet[this.section.record],
     );
   });
-  readonly disabled = computed(() => this.isSubmitted || !this.changed());
+  readonly disabled = computed(() => this.saveTaken() || this.isSubmitted || !this.changed());
 
   ngOnInit(): void {
     if (this.leaveWithoutSession() || !this.session) return;
@@ -74,16 +75,21 @@ export abstract class OptionTogglesScreen extends SectionScreen implements OnIni
   }
 
   save(): void {
-    const session = this.session;
-    if (!session || this.disabled()) return;
-    const sheet = session.sessionDataCollectionSheet;
-    const stored = (sheet[this.section.list] ??= []);
-    reconcile(this.section, this.options, stored, this.workingList);
-    const record = this.recordCopy();
-    record.state = stateAgainst(record, session.originalDataCollectionSheet[this.section.record]);
-    const target = sheet[this.section.record];
-    for (const key of Object.keys(record)) target[key] = record[key];
-    this.goBack();
-    this.track(this.texts.saved);
+    if (this.disabled()) return;
+    void this.saveOnce(() => {
+      const session = this.session;
+      if (!session) return false;
+      const sheet = session.sessionDataCollectionSheet;
+      const stored = listForWriting(session, { key: this.section.list });
+      if (!stored) return false;
+      reconcile(this.section, this.options, stored, this.workingList);
+      const record = this.recordCopy();
+      record.state = stateAgainst(record, session.originalDataCollectionSheet[this.section.record]);
+      const target = sheet[this.section.record];
+      for (const key of Object.keys(record)) target[key] = record[key];
+      this.goBack();
+      this.track(this.texts.saved);
+      return true;
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { DataCollectionAreObjectsEqual } from '../data-collection-state.service';
+import { partChanged } from '../forms/sheet-lists';
 import type { DataCollectionSheet, LookupEntry, SheetItem } from '../data-collection.models';
 import { orderIgnoringCase } from '../forms/ordering';
 
@@ -187,23 +188,16 @@ export function toggleSectionChanged(
   );
 }
 
-/** A part the server left out on both sides is no change. */
-function differs(original: unknown, working: unknown): boolean {
-  if ((original === undefined || original === null) && (working === undefined || working === null))
-    return false;
-  return !DataCollectionAreObjectsEqual(original, working);
-}
-
 /** The pending marks of the medical details menu, original copy against working copy. */
 export function medicalDetailsFlags(original: DataCollectionSheet, working: DataCollectionSheet) {
   const note = (sheet: DataCollectionSheet, field: string) => sheet.Medical?.[field];
   return {
     haveMedicalPractisesChanged:
-      differs(original.MedicalPractises, working.MedicalPractises) ||
+      partChanged(original.MedicalPractises, working.MedicalPractises) ||
       note(original, 'OtherMedicalPractices') !== note(working, 'OtherMedicalPractices'),
     haveMedicalConditionsChanged:
-      differs(original.MedicalConditions, working.MedicalConditions) ||
+      partChanged(original.MedicalConditions, working.MedicalConditions) ||
       note(original, 'OtherMedicalConditions') !== note(working, 'OtherMedicalConditions'),
-    haveMedicalDisabilitiesChanged: differs(original.MedicalDisabilities, working.MedicalDisabilities),
+    haveMedicalDisabilitiesChanged: partChanged(original.MedicalDisabilities, working.MedicalDisabilities),
   };
 }

@@ -1,3 +1,4 @@
+import type { ListPlace } from '../forms/sheet-lists';
 import type { DateTime } from 'luxon';
 import type { SheetItem } from '../data-collection.models';
 import { readSheetDate } from '../forms/sheet-dates';
@@ -74,3 +75,6 @@ export function passportToStore(form: SheetItem): SheetItem {
 export function byNationality(list: readonly SheetItem[]): SheetItem[] {
   return orderIgnoringCase(list, (entry) => String(entry['Nationality'] ?? ''));
 }
+
+/** The pupil's passports: a list the school may leave out. */
+export const passports: ListPlace = { key: 'Passports' };

@@ -11,13 +11,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavigationService } from '@navigation/navigation.service';
 import { deepCopy } from '../data-collection-session.service';
 import type { SheetItem } from '../data-collection.models';
-import { deleteEntry } from '../disabilities/disability-rules';
 import { DcsDateValueDirective } from '../forms/dcs-date-value.directive';
 import { DcsEditBarCtrl } from '../forms/dcs-edit-bar.component';
 import { SectionScreen } from '../forms/section-form';
+import { addEntry, deleteFrom, entriesOf } from '../forms/sheet-lists';
 import { sortedDescriptions } from '../student/student-forms';
-import { checkDates, hasPassportChanged, newPassport, passportToStore } from './passport-rules';
-import { passportScreen } from './passports.page';
+import { checkDates, hasPassportChanged, newPassport, passportToStore, passports } from './passport-rules';
+import { passportScreen } from '../data-collection.screen-names';
 
 /** One nationality with its passport and visa. */
 @Component({
@@ -141,7 +141,6 @@ import { passportScreen } from './passports.page';
 })
 export class DataCollectionStudentPassportCtrl extends SectionScreen implements OnInit {
   private readonly navigation = inject(NavigationService);
-  private readonly list: SheetItem[] = this.session?.sessionDataCollectionSheet.Passports ?? [];
   readonly nations = sortedDescriptions(this.session?.sessionDataCollectionSheet.Lookups?.['Nations']);
   /** The stored entry the list handed over; none for a new passport. */
   private readonly stored = this.storedEntry();
@@ -149,7 +148,11 @@ export class DataCollectionStudentPassportCtrl extends SectionScreen implements 
   readonly form = signal<SheetItem>(deepCopy(this.stored ?? newPassport(this.personId())));
   readonly dateMessage = computed(() => checkDates(this.form()));
   readonly saveDisabled = computed(
-    () => this.isSubmitted || this.dateMessage() !== '' || (!this.isNew && !this.hasPassportChanged()),
+    () =>
+      this.isSubmitted ||
+      this.saveTaken() ||
+      this.dateMessage() !== '' ||
+      (!this.isNew && !this.hasPassportChanged()),
   );
 
   ngOnInit(): void {
@@ -169,23 +172,28 @@ export class DataCollectionStudentPassportCtrl extends SectionScreen implements 
   }
 
   save(): void {
-    if (!this.session || this.saveDisabled() || !this.checkDates()) return;
-    const saved = passportToStore(this.form());
-    const stored = this.stored;
-    if (!stored) {
-      this.list.push(saved);
-    } else {
-      const state = stored.state;
-      for (const key of Object.keys(saved)) stored[key] = saved[key];
-      stored.state = state === 'Added' || state === 'Deleted' ? state : 'Updated';
-    }
-    this.goBack();
-    this.track('Nolvar Mobile - DataCollection - Passports - Save');
+    if (this.saveDisabled()) return;
+    void this.saveOnce(() => {
+      const session = this.session;
+      if (!session || !this.checkDates()) return false;
+      const saved = passportToStore(this.form());
+      const stored = this.stored;
+      if (!stored) {
+        if (!addEntry(session, passports, saved)) return false;
+      } else {
+        const state = stored.state;
+        for (const key of Object.keys(saved)) stored[key] = saved[key];
+        stored.state = state === 'Added' || state === 'Deleted' ? state : 'Updated';
+      }
+      this.goBack();
+      this.track('Nolvar Mobile - DataCollection - Passports - Save');
+      return true;
+    });
   }
 
   delete(): void {
     if (this.isNew || this.isSubmitted || !this.stored) return;
-    deleteEntry(this.stored, this.list);
+    deleteFrom(this.session, passports, this.stored);
     this.goBack();
     this.track('Nolvar Mobile - DataCollection - Passports - Delete');
   }
@@ -194,6 +202,8 @@ export class DataCollectionStudentPassportCtrl extends SectionScreen implements 
   private storedEntry(): SheetItem | undefined {
     const params = this.navigation.getParamsForView(passportScreen);
     if (!params) return undefined;
-    return this.list.includes(params as SheetItem) ? (params as SheetItem) : undefined;
+    return entriesOf(this.session, passports).includes(params as SheetItem)
+      ? (params as SheetItem)
+      : undefined;
   }
 }

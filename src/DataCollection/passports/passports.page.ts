@@ -11,11 +11,11 @@ import { NavigationService } from '@navigation/navigation.service';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import type { SheetItem } from '../data-collection.models';
-import { deleteEntry } from '../disabilities/disability-rules';
 import { SectionScreen } from '../forms/section-form';
-import { byNationality } from './passport-rules';
+import { deleteFrom, entriesOf } from '../forms/sheet-lists';
+import { byNationality, passports } from './passport-rules';
 
-export const passportScreen = 'menu.dataCollectionStudentPassport';
+import { passportScreen } from '../data-collection.screen-names';
 
 /** The pupil's nationalities with their passports; Delete and Edit on a swipe, and "Add". */
 @Component({
@@ -61,7 +61,6 @@ export const passportScreen = 'menu.dataCollectionStudentPassport';
 })
 export class DataCollectionStudentPassportsCtrl extends SectionScreen implements OnInit {
   private readonly navigation = inject(NavigationService);
-  private readonly list: SheetItem[] = this.session?.sessionDataCollectionSheet.Passports ?? [];
   readonly shown = signal(this.visible());
 
   constructor() {
@@ -88,11 +87,11 @@ export class DataCollectionStudentPassportsCtrl extends SectionScreen implements
 
   deletePassport(entry: SheetItem): void {
     if (this.isSubmitted) return;
-    deleteEntry(entry, this.list);
+    deleteFrom(this.session, passports, entry);
     this.shown.set(this.visible());
   }
 
   private visible(): SheetItem[] {
-    return byNationality(this.list.filter((entry) => entry.state !== 'Deleted'));
+    return byNationality(entriesOf(this.session, passports).filter((entry) => entry.state !== 'Deleted'));
   }
 }

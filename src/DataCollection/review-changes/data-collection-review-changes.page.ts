@@ -20,7 +20,7 @@ import {
 } from '../data-collection-extract-changes.service';
 import { DataCollectionSessionService } from '../data-collection-session.service';
 import { DataCollectionService } from '../data-collection.service';
-import { reviewChangesScreen } from '../data-collection.screens';
+import { reviewChangesScreen } from '../data-collection.screen-names';
 
 export const changesNotice =
   "Once you click Submit Changes, the information will be sent to the school to approve. During this time, Data Collection will enter a read-only state where you can still view the child's record but will not be able to alter it. The data for the child will still reflect its original state until the school has approved the changes.";

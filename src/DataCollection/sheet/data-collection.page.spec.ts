@@ -19,6 +19,8 @@ interface Options {
   answer?: boolean;
   /** Runs before the screen is built. */
   prepare?: (sessions: DataCollectionSessionService) => void;
+  /** The load's reply, when the test settles it itself. */
+  reply?: Promise<DataCollectionSheet>;
 }
 
 function shownSheet(isSubmitted = false): DataCollectionSheet {
@@ -34,12 +36,15 @@ async function setUp({
   name = Promise.resolve('Alice Parent'),
   answer = true,
   prepare,
+  reply,
 }: Options = {}) {
   const service = {
-    getDataCollectionSheet: vi.fn(() =>
-      loaded === 'fails'
-        ? Promise.reject('Sorry')
-        : Promise.resolve(loaded === false ? false : structuredClone(loaded)),
+    getDataCollectionSheet: vi.fn(
+      () =>
+        reply ??
+        (loaded === 'fails'
+          ? Promise.reject('Sorry')
+          : Promise.resolve(loaded === false ? false : structuredClone(loaded))),
     ),
   };
   const wrapper = {
@@ -181,4 +186,35 @@ describe('the sheet screen', () => {
     expect(texts('.dcs-finish')).toHaveLength(buttons);
     if (loaded === 'fails') expect(screen.errorDirectiveState()?.errorMessage).toBe('Sorry');
   });
+
+  it.each([
+    ['Alice had no session', false],
+    ['another visit made Alice a session meanwhile', true],
+  ])(
+    'a load reply for Alice after a switch to Ben, when %s, leaves Alice one session and shows nothing',
+    async (_case, madeMeanwhile) => {
+      let settle: (sheet: DataCollectionSheet) => void = () => undefined;
+      const reply = new Promise<DataCollectionSheet>((resolve) => (settle = resolve));
+      const { screen, sessions } = await setUp({
+        context: { id: 1001, name: 'Alice Parent', schoolId: 'S1' },
+        reply,
+      });
+      let kept: ReturnType<typeof sessions.getActiveSession>;
+      if (madeMeanwhile) {
+        sessions.createSession('S1', 1001, shownSheet());
+        kept = sessions.getActiveSession();
+        kept!.sessionDataCollectionSheet.Meals['AdditionalNeed'] = 'No nuts';
+      }
+      sessions.setChildContext({ id: 1002, name: 'Ben Parent', schoolId: 'S1' });
+      settle(shownSheet());
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(screen.session()).toBeUndefined();
+      sessions.setChildContext({ id: 1001, name: 'Alice Parent', schoolId: 'S1' });
+      const alices = sessions.getActiveSession();
+      expect(alices).toBeDefined();
+      if (madeMeanwhile) expect(alices).toBe(kept);
+      sessions.closeActiveSession();
+      expect(sessions.getActiveSession()).toBeUndefined();
+    },
+  );
 });

@@ -21,7 +21,7 @@ import { NavigationService } from '@navigation/navigation.service';
 import { MediaQueries } from '@platform/ports';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { UIRouter } from '@uirouter/angular';
-import { UserProfileService } from '@userprofile/user-profile.service';
+import { sameChildId, UserProfileService } from '@userprofile/user-profile.service';
 import { addIcons } from 'ionicons';
 import {
   airplane,
@@ -40,7 +40,7 @@ import {
   type DataCollectionSession,
 } from '../data-collection-session.service';
 import { DataCollectionService, loadFailureMessage } from '../data-collection.service';
-import { dataCollectionRevertEvent, reviewChangesScreen, sheetScreen } from '../data-collection.screens';
+import { dataCollectionRevertEvent, reviewChangesScreen, sheetScreen } from '../data-collection.screen-names';
 import { DcsPopups } from '../dcs-popups';
 import { DataCollectionContactListCtrl } from '../contacts/contact-list.component';
 import { noChanges, sheetFlags, type SheetFlags } from './sheet-flags';
@@ -198,18 +198,15 @@ export class DataCollectionCtrl implements OnInit {
           this.isAvailable.set(false);
           return;
         }
-        // A second visit may have loaded the same pupil's sheet first.
-        if (!this.sessionOf(pupil)) this.sessions.createSession(pupil.schoolId, pupil.id, sheet);
-        const made = this.sessionOf(pupil);
-        if (made) this.useSession(made);
+        // A second visit may have loaded the same pupil's sheet first: its session, edits and all, stays.
+        if (!this.sessions.sessionOf(pupil.id)) this.sessions.createSession(pupil.schoolId, pupil.id, sheet);
+        // A reply for a pupil the parent has left shows nothing.
+        const current = this.sessions.getChildContext();
+        const made = this.sessions.sessionOf(pupil.id);
+        if (made && current && sameChildId(current.id, pupil.id)) this.useSession(made);
       },
       (_message, state) => this.errorDirectiveState.set(state),
     );
-  }
-
-  private sessionOf(pupil: ChildContext): DataCollectionSession | undefined {
-    const active = this.sessions.getActiveSession();
-    return active && this.sessions.getChildContext()?.id === pupil.id ? active : undefined;
   }
 
   private useSession(session: DataCollectionSession): void {

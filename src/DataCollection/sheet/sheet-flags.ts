@@ -1,6 +1,7 @@
 import { DataCollectionAreObjectsEqual } from '../data-collection-state.service';
 import type { DataCollectionSession } from '../data-collection-session.service';
 import type { DataCollectionSheet } from '../data-collection.models';
+import { partChanged } from '../forms/sheet-lists';
 
 export type SheetFlagName =
   | 'haveStudentInformationChanged'
@@ -37,12 +38,6 @@ export const noChanges: SheetFlags = {
   isChanged: false,
 };
 
-/** A part the server left out on both sides has nothing pending. */
-function differs(original: unknown, working: unknown): boolean {
-  if (original === undefined && working === undefined) return false;
-  return !DataCollectionAreObjectsEqual(original, working);
-}
-
 /**
  * Whether a contact has pending changes: it pairs with a contact of the original copy by
  * person id and differs from it, or it is new (new contacts sit in both copies).
@@ -60,7 +55,7 @@ export function sheetFlags(session: DataCollectionSession): SheetFlags {
   const working = session.sessionDataCollectionSheet;
   const flags = { ...noChanges };
   for (const [flag, parts] of Object.entries(flagParts) as [SheetFlagName, (keyof DataCollectionSheet)[]][]) {
-    flags[flag] = parts.some((part) => differs(original[part], working[part]));
+    flags[flag] = parts.some((part) => partChanged(original[part], working[part]));
   }
   flags.isChanged =
     Object.keys(flagParts).some((flag) => flags[flag as SheetFlagName]) || contactsChanged(session);

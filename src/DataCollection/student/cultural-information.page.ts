@@ -55,7 +55,9 @@ export class DataCollectionCulturalInformationCtrl extends SectionScreen impleme
     this.session?.sessionDataCollectionSheet.CompatibilitySettings?.ShowCountryOfBirth === true,
   );
   readonly form = signal<SheetItem>(deepCopy(this.working ?? {}));
-  readonly disabled = computed(() => saveDisabled(!this.hasCulturalInformationChanged(), this.isSubmitted));
+  readonly disabled = computed(
+    () => this.saveTaken() || saveDisabled(!this.hasCulturalInformationChanged(), this.isSubmitted),
+  );
 
   ngOnInit(): void {
     if (this.leaveWithoutSession()) return;
@@ -71,16 +73,20 @@ export class DataCollectionCulturalInformationCtrl extends SectionScreen impleme
   }
 
   save(): void {
-    const working = this.working;
-    if (!working || !this.original || this.disabled()) return;
-    // A hidden country of birth is in the copy untouched, so it goes back as it was.
-    copyFields(
-      working,
-      this.form(),
-      this.choices.map((choice) => choice.field),
-    );
-    working.state = stateAgainst(working, this.original);
-    this.goBack();
-    this.track('Nolvar Mobile - DataCollection - cultural Information - Save');
+    if (this.disabled()) return;
+    void this.saveOnce(() => {
+      const working = this.working;
+      if (!working || !this.original) return false;
+      // A hidden country of birth is in the copy untouched, so it goes back as it was.
+      copyFields(
+        working,
+        this.form(),
+        this.choices.map((choice) => choice.field),
+      );
+      working.state = stateAgainst(working, this.original);
+      this.goBack();
+      this.track('Nolvar Mobile - DataCollection - cultural Information - Save');
+      return true;
+    });
   }
 }

@@ -117,7 +117,9 @@ export class DataCollectionStudentInformationCtrl extends SectionScreen implemen
   /** Messages show once Save has been pressed. */
   readonly tried = signal(false);
   readonly checks = signal(studentInformationChecks(this.form()));
-  readonly disabled = computed(() => saveDisabled(this.checkForChanges(), this.isSubmitted));
+  readonly disabled = computed(
+    () => this.saveTaken() || saveDisabled(this.checkForChanges(), this.isSubmitted),
+  );
 
   ngOnInit(): void {
     if (this.leaveWithoutSession()) return;
@@ -139,15 +141,19 @@ export class DataCollectionStudentInformationCtrl extends SectionScreen implemen
   }
 
   save(): void {
-    const working = this.working;
-    if (!working || !this.original || this.disabled()) return;
-    this.tried.set(true);
-    const checks = studentInformationChecks(this.form());
-    this.checks.set(checks);
-    if (checks.surnameEmpty || checks.dateOfBirthEmpty) return;
-    copyFields(working, withDateOfBirthRewritten(this.form()), editedFields);
-    working.state = stateAgainst(working, this.original);
-    this.goBack();
-    this.track('Nolvar Mobile - DataCollection - StudentInformation - Save');
+    if (this.disabled()) return;
+    void this.saveOnce(() => {
+      const working = this.working;
+      if (!working || !this.original) return false;
+      this.tried.set(true);
+      const checks = studentInformationChecks(this.form());
+      this.checks.set(checks);
+      if (checks.surnameEmpty || checks.dateOfBirthEmpty) return false;
+      copyFields(working, withDateOfBirthRewritten(this.form()), editedFields);
+      working.state = stateAgainst(working, this.original);
+      this.goBack();
+      this.track('Nolvar Mobile - DataCollection - StudentInformation - Save');
+      return true;
+    });
   }
 }

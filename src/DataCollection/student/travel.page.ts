@@ -92,7 +92,7 @@ export class DataCollectionTravelCtrl extends SectionScreen implements OnInit {
   readonly modes = travelModes(this.session?.sessionDataCollectionSheet.Lookups);
   readonly routes = travelRoutes(this.session?.sessionDataCollectionSheet.Lookups);
   readonly form = signal<SheetItem>(deepCopy(this.working ?? {}));
-  readonly disabled = computed(() => saveDisabled(!this.hasChanged(), this.isSubmitted));
+  readonly disabled = computed(() => this.saveTaken() || saveDisabled(!this.hasChanged(), this.isSubmitted));
 
   ngOnInit(): void {
     if (this.leaveWithoutSession()) return;
@@ -108,12 +108,16 @@ export class DataCollectionTravelCtrl extends SectionScreen implements OnInit {
   }
 
   save(): void {
-    const working = this.working;
-    if (!working || !this.original || this.disabled()) return;
-    copyFields(working, this.form(), editedFields);
-    settleTravel(working);
-    working.state = stateAgainst(working, this.original);
-    this.goBack();
-    this.track('Nolvar Mobile - DataCollection - Travel - Save');
+    if (this.disabled()) return;
+    void this.saveOnce(() => {
+      const working = this.working;
+      if (!working || !this.original) return false;
+      copyFields(working, this.form(), editedFields);
+      settleTravel(working);
+      working.state = stateAgainst(working, this.original);
+      this.goBack();
+      this.track('Nolvar Mobile - DataCollection - Travel - Save');
+      return true;
+    });
   }
 }

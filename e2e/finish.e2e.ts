@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { openAlice, oakwood } from './support/child-dashboard';
+import { openDashboard, openSheet, pupils, row, sheet } from './support/data-collection';
 import { signIn } from './support/sign-in';
 import { expect, test } from './support/standin';
 import { textFaults, zoomed200 } from './support/within-width';
@@ -179,6 +180,34 @@ test.describe('at 390 px', () => {
 
     await page.evaluate((school) => (window.location.hash = `#/schools/${school}/home`), hillcrest);
     await expect(page.locator('.messages-tile')).toContainText('Your school has not sent you any message.');
+  });
+
+  test('the sheet: a swiped contact row keeps its buttons in its list item; a refused Save marks the field, describes it and focuses it', async ({
+    page,
+  }) => {
+    await openDashboard(page, pupils.alice);
+    await openSheet(page);
+    const contact = sheet(page).locator('ion-item-sliding').first();
+    await contact.evaluate((element) =>
+      (element as HTMLElement & { open(side: string): Promise<void> }).open('end'),
+    );
+    await expect(contact.locator('ion-item-option').first()).toBeVisible();
+    await expectAccessible(page, 'sheet with a contact row swiped open');
+    await contact.evaluate((element) => (element as HTMLElement & { close(): Promise<void> }).close());
+
+    await row(page, 'Student Information').click();
+    await expect(page).toHaveURL(/\/studentInformation$/);
+    const surname = page.locator('ion-input.dcs-surname input');
+    await surname.fill('');
+    await page.locator('.dcs-save').click();
+    await expect(page.getByText('Preferred Surname cannot be empty.')).toBeVisible();
+    await expect(surname).toBeFocused();
+    await expect(surname).toHaveAttribute('aria-invalid', 'true');
+    await expect(surname).toHaveAccessibleDescription(/Preferred Surname cannot be empty\./);
+    await expectAccessible(page, 'student information with its message shown');
+    await surname.pressSequentially('Parent');
+    await expect(page.getByText('Preferred Surname cannot be empty.')).toHaveCount(0);
+    await expect(surname).not.toHaveAttribute('aria-invalid', 'true');
   });
 
   test('a walk through the records, the calendar and the inbox with their dialogs: axe, and no Ionic error', async ({

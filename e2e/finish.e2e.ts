@@ -105,6 +105,21 @@ test.describe('at 390 px', () => {
     await expect(page.locator('.message-row:not(.unread)').first()).not.toHaveAccessibleName(/Unread/);
   });
 
+  test('a report without a known file type is saved under its safe name, and turns read', async ({
+    page,
+  }) => {
+    await openAlice(page);
+    await page.locator('.reports-tile').click();
+    const report = page
+      .locator('.report-row')
+      .filter({ has: page.locator('.report-title', { hasText: /^A$/ }) });
+    await expect(report).toHaveAccessibleName(/^Unread, A\b/);
+    const [download] = await Promise.all([page.waitForEvent('download'), report.click()]);
+    expect(download.suggestedFilename()).toBe('report');
+    await expect(report).toHaveClass(/\bread\b/);
+    await expect(page.locator('app-exception-display')).toHaveCount(0);
+  });
+
   test('the assessment tile pauses at its control and moves on again at Play; its name carries the shown grade', async ({
     page,
   }) => {
@@ -185,6 +200,7 @@ test.describe('at 390 px', () => {
   test('the sheet: a swiped contact row keeps its buttons in its list item; a refused Save marks the field, describes it and focuses it', async ({
     page,
   }) => {
+    const errors = ionicErrors(page);
     await openDashboard(page, pupils.alice);
     await openSheet(page);
     const contact = sheet(page).locator('ion-item-sliding').first();
@@ -208,6 +224,7 @@ test.describe('at 390 px', () => {
     await surname.pressSequentially('Parent');
     await expect(page.getByText('Preferred Surname cannot be empty.')).toHaveCount(0);
     await expect(surname).not.toHaveAttribute('aria-invalid', 'true');
+    expect(errors).toEqual([]);
   });
 
   test('a walk through the records, the calendar and the inbox with their dialogs: axe, and no Ionic error', async ({

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { appUrl } from './e2e/support/standin';
@@ -15,12 +16,24 @@ process.env['CHROMIUM_PATH'] ??= execFileSync(
   },
 ).trim();
 
+/** E2E_WORKERS, else the machine's cores less one (one is left for the runner and the servers), at most 6. */
+function workerCount(): number {
+  const asked = process.env['E2E_WORKERS'];
+  if (asked !== undefined && asked !== '') {
+    const count = Number(asked);
+    if (!Number.isInteger(count) || count < 1)
+      throw new Error(`E2E_WORKERS must be a whole number >= 1: ${asked}`);
+    return count;
+  }
+  return Math.max(1, Math.min(6, availableParallelism() - 1));
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
-  // The stand-ins' state (faults, request log, telemetry) is shared, so journeys run one at a time.
-  workers: 1,
+  // Each worker has stand-ins of its own (faults, request log, telemetry) and a build pointed at them.
+  workers: workerCount(),
   fullyParallel: false,
   retries: 0,
   reporter: 'list',

@@ -325,6 +325,7 @@ const faultCalls: FaultRow[] = [
     call: 'the waiting-list answer',
     method: 'POST',
     path: allPath,
+    timeLimit: 'write',
     setUp: async (page) => {
       await openList(page);
       await openActivity(page, 'Choir');
@@ -340,6 +341,7 @@ const faultCalls: FaultRow[] = [
     call: 'the save',
     method: 'POST',
     path: multiplePath,
+    timeLimit: 'write',
     setUp: async (page) => {
       await openList(page);
       await openActivity(page, 'Chess Club');

@@ -11,6 +11,27 @@ const tokenPosts = async (standin: StandinClient, kind: string): Promise<LoggedR
     (r) => r.method === 'POST' && r.path === tokenPath('live') && grant(r) === kind,
   );
 
+/** The token endpoint holds its next reply far past the app's time limit. */
+const holdTokenReply = (standin: StandinClient) =>
+  standin.injectFault({
+    method: 'POST',
+    path: tokenPath('live'),
+    status: 200,
+    body: {},
+    delayMs: 10 * 60_000,
+    count: 1,
+  });
+
+/** The token record and the refresh token as stored. */
+const storedTokens = (page: Page) =>
+  page.evaluate(() => ({
+    token: JSON.parse(localStorage.getItem('token') ?? 'null') as Record<string, unknown> | null,
+    refreshToken: localStorage.getItem('refresh_token'),
+  }));
+
+/** Past the app's request time limit, on the page's clock. */
+const pastTheTimeLimit = (page: Page) => page.clock.fastForward(buildSettings.requestTimeLimitMs + 1_000);
+
 /** The app's own keys in both web stores. */
 const storedKeys = (page: Page): Promise<{ local: string[]; session: string[] }> =>
   page.evaluate(() => ({ local: Object.keys(localStorage), session: Object.keys(sessionStorage) }));
@@ -134,6 +155,57 @@ test.describe('keeping the session', () => {
   });
 });
 
+test.describe('a token endpoint that does not answer', () => {
+  test('on the code exchange: networkError keeps the sign-in, and Close exchanges the code once it answers', async ({
+    page,
+    standin,
+  }) => {
+    await page.clock.install();
+    await holdTokenReply(standin);
+    await page.goto('/');
+    await signIn(page, { user: 'Jane Parent' });
+    await expect.poll(async () => (await tokenPosts(standin, 'authorization_code')).length).toBe(1);
+    await pastTheTimeLimit(page);
+
+    await expect(page).toHaveURL(/#\/networkError$/);
+    await expect(page.getByText('Network is currently unavailable.', { exact: false })).toBeVisible();
+    const kept = await storedTokens(page);
+    expect(typeof kept.token?.['code']).toBe('string');
+    expect(kept.refreshToken).toBeNull();
+
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page).toHaveURL(/#\/schools$/);
+    await expect.poll(async () => (await storedTokens(page)).refreshToken).toMatch(/^".+"$/);
+    expect((await storedTokens(page)).token?.['code']).toBeNull();
+    expect(await tokenPosts(standin, 'authorization_code')).toHaveLength(2);
+  });
+
+  test('on a screen change after expiry: networkError keeps both tokens, and Close goes on once it answers', async ({
+    page,
+    standin,
+  }) => {
+    await page.clock.install();
+    await signInWithShortTokens(page, standin);
+    await expect.poll(async () => (await storedTokens(page)).refreshToken).not.toBeNull();
+    const before = await storedTokens(page);
+    await holdTokenReply(standin);
+
+    await page.clock.fastForward(9_000);
+    await changeScreenToSchools(page);
+    await expect.poll(async () => (await tokenPosts(standin, 'refresh_token')).length).toBe(1);
+    await pastTheTimeLimit(page);
+
+    await expect(page).toHaveURL(/#\/networkError$/);
+    expect(await storedTokens(page)).toEqual(before);
+
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page).toHaveURL(/#\/schools$/);
+    await expect(page.locator('app-school').first()).toBeVisible();
+    expect(await tokenPosts(standin, 'refresh_token')).toHaveLength(2);
+    expect((await storedTokens(page)).token?.['access_token']).not.toBe(before.token?.['access_token']);
+  });
+});
+
 test.describe('an unregistered account', () => {
   for (const [user, provider, apple] of [
     ['Gail Unregistered', 'Google', false],
@@ -184,6 +256,8 @@ test('Sign Out ends the session at the identity server and forgets everything', 
   const keys = await storedKeys(page);
   expect(keys).toEqual({ local: [], session: ['external_load'] });
   expect(await page.evaluate(() => sessionStorage.getItem('external_load'))).toBe(`${appUrl}#/signedOut`);
+  // The start-up that ran on the returned page left it where the identity server sent it.
+  await expect(page).toHaveURL(`${appUrl}#/signedOut`);
   await expect(page.getByText(/entered Preview mode/)).toHaveCount(0);
 });
 

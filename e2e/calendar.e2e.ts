@@ -118,12 +118,12 @@ test.describe('calendar', () => {
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     const entries = (await page.locator('.main-menu-entry ion-label').allInnerTexts()).map((t) => t.trim());
     expect(entries.indexOf('Calendar')).toBe(entries.indexOf('Messages') + 1);
-    await page.locator('.main-menu-entry', { hasText: 'Calendar' }).first().click();
-    await expect(page).toHaveURL(new RegExp(`#/schools/${oakwood.id}/calendar$`));
-
     const today = dayIn('Europe/London');
     const prefix = parentDays(oakwood.id);
-    const first = await page.waitForResponse((r) => r.url().includes(`${prefix}${today}/30/true/false/`));
+    const firstPage = page.waitForResponse((r) => r.url().includes(`${prefix}${today}/30/true/false/`));
+    await page.locator('.main-menu-entry', { hasText: 'Calendar' }).first().click();
+    await expect(page).toHaveURL(new RegExp(`#/schools/${oakwood.id}/calendar$`));
+    const first = await firstPage;
     const held = (await first.json()) as Array<{ Date: string }>;
     await expect(page.locator('.day-title').first()).toHaveText('Today');
     await expect(page.locator('.day-heading').first()).toBeInViewport();
@@ -176,8 +176,9 @@ test.describe('calendar', () => {
     }
 
     await page.waitForTimeout(500);
-    await scrollTo(page, 600);
-    await expect.poll(() => scrollTop(page)).toBeGreaterThan(500);
+    // Well down the filtered list, which holds a few screens' worth.
+    await scrollTo(page, 300);
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(250);
     const offset = await scrollTop(page);
     const before = (await dayRequests(standin, prefix)).length;
     await openMenuEntry(page, 'Home');
@@ -187,8 +188,10 @@ test.describe('calendar', () => {
     const yesterday = addDays(dayIn('Europe/London'), -1);
     await waitForDayRequest(standin, prefix, '/false/true/');
     const after = (await dayRequests(standin, prefix)).slice(before);
-    expect(after.filter((p) => p.endsWith('/false/true/'))).toHaveLength(1);
-    expect(after[0]).toMatch(new RegExp(`^${yesterday}/\\d+/false/true/$`));
+    // One reload of the kept days, from the day before them; other reads may come before or after it.
+    expect(after.filter((p) => p.endsWith('/false/true/'))).toEqual([
+      expect.stringMatching(new RegExp(`^${yesterday}/\\d+/false/true/$`)),
+    ]);
     expect(after.some((p) => p.endsWith('/true/false/'))).toBe(false);
     await expect(page.locator('.filters-applied')).toHaveText('1 Filters Applied');
     await expect.poll(() => scrollTop(page)).toBeGreaterThan(offset - 5);

@@ -273,6 +273,7 @@ const faultRows: FaultRow[] = [
     call: 'the submission (review screen)',
     method: 'POST',
     path: janeBase,
+    timeLimit: 'write',
     setUp: async (page) => {
       await openDashboard(page, pupils.alice);
       await toReview(page);

@@ -72,6 +72,19 @@ async function endsSessionExpired(page: Page): Promise<void> {
   await expect(page.getByText(sessionExpired)).toBeVisible();
 }
 
+/** A token request without an answer is no refusal: `networkError`, and the tokens stay. */
+async function endsNetworkError(page: Page, stored: { code: boolean; refreshToken: boolean }): Promise<void> {
+  await expect(page).toHaveURL(/#\/networkError$/);
+  await expect(page.getByText('Network is currently unavailable.', { exact: false })).toBeVisible();
+  const kept = await page.evaluate(() => ({
+    token: JSON.parse(localStorage.getItem('token') ?? 'null') as { code?: string | null } | null,
+    refreshToken: JSON.parse(localStorage.getItem('refresh_token') ?? 'null') as string | null,
+  }));
+  expect(kept.token).not.toBeNull();
+  expect(typeof kept.token?.code === 'string').toBe(stored.code);
+  expect(kept.refreshToken !== null).toBe(stored.refreshToken);
+}
+
 /** Jane Parent on Alice's dashboard at Oakwood, opened as a parent does. */
 async function toAlicesDashboard(page: Page): Promise<void> {
   await toChooser(page);
@@ -219,6 +232,8 @@ faultTable('every service call’s failures', [
     prepare: freshSignIn,
     trigger: (page) => signIn(page, { user: 'Jane Parent' }),
     outcome: async (page, kind) => {
+      // Unanswered, the code is put back for the next try.
+      if (kind === 'no answer') return endsNetworkError(page, { code: true, refreshToken: false });
       if (kind !== 'empty body') return endsSessionExpired(page);
       // A reply without a refresh token: the session goes on until the access token expires.
       await expect(page).toHaveURL(/#\/schools$/);
@@ -245,6 +260,9 @@ faultTable('every service call’s failures', [
     trigger: async (page) => {
       await page.locator('app-school').first().locator('ion-card').click();
     },
-    outcome: endsSessionExpired,
+    outcome: (page, kind) =>
+      kind === 'no answer'
+        ? endsNetworkError(page, { code: false, refreshToken: true })
+        : endsSessionExpired(page),
   },
 ]);

@@ -222,6 +222,65 @@ test.describe('general messages', () => {
     await expect(page).toHaveURL(/\/general\/[^/]+$/);
   });
 
+  test('a reply answered after 40 seconds is sent, once, and shown as sent', async ({ page, standin }) => {
+    // The page's clock runs at the real pace until it is moved past the read limit below.
+    await page.clock.install();
+    const message = await openReply(page);
+    await typeReply(page, 'Slow but sure.');
+    const sendPath = `${parent}notifications/Send/${oakwood.id}`;
+    const sends = async () =>
+      (await standin.requests()).filter((r) => r.method === 'POST' && r.path === sendPath);
+    await standin.injectFault({ method: 'POST', path: sendPath, status: 200, delayMs: 3_000, count: 1 });
+
+    const send = page.getByRole('button', { name: 'Send' });
+    await send.click();
+    await expect.poll(async () => (await sends()).length).toBe(1);
+    await page.clock.fastForward(40_000);
+    await send.click({ timeout: 1_000 }).catch(() => undefined);
+
+    await expect(page).toHaveURL(new RegExp(`/general/${message.Id}$`));
+    await expect(panel(page)).toHaveCount(0);
+    expect(await sends()).toHaveLength(1);
+  });
+
+  test('a body with a picture and a table: the picture loads, the table is drawn, the centred line stays centred', async ({
+    page,
+  }) => {
+    await openMessage(page, oakwood, 'Sports day timetable');
+    const body = page.locator('ulo-viewer .ql-editor').first();
+    const picture = body.locator('img');
+    await expect(picture).toHaveAttribute('alt', 'The school field');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(64);
+    const cells = body.locator('table tr').locator('td');
+    await expect(body.locator('table tr')).toHaveCount(3);
+    await expect(cells).toHaveText(['Race', 'Time', 'Sprint', '10:00', 'Relay', '11:30']);
+    await expect(body.locator('p', { hasText: 'Sports day' })).toHaveCSS('text-align', 'center');
+    await expectAccessible(page, 'general message with a picture and a table');
+  });
+
+  test('Back from a message whose load is held, then the load fails: the inbox keeps its title and no panel', async ({
+    page,
+    standin,
+  }) => {
+    await enterSchool(page, oakwood);
+    const message = await standinMessage(page, oakwood.id, museum);
+    await openInbox(page);
+    const path = `${parent}notifications/SingleWithReplies/${oakwood.id}/${message.Id}`;
+    await standin.injectFault({ method: 'GET', path, status: 500, delayMs: 1500, count: 1 });
+    const failed = page.waitForResponse((response) => new URL(response.url()).pathname === path);
+    await rowOf(page, museum).click();
+    await expect(page).toHaveURL(new RegExp(`/general/${message.Id}$`));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/messages$/);
+    expect((await failed).status()).toBe(500);
+    await page.waitForTimeout(200);
+    await expect(bar(page)).toContainText('Messages');
+    await expect(bar(page)).not.toContainText('Error');
+    await expect(panel(page)).toHaveCount(0);
+  });
+
   test('a school before replies shows no Reply; a failed load shows Error and Close goes back', async ({
     page,
     standin,
@@ -299,6 +358,7 @@ const faultCalls: FaultRow[] = [
     call: 'the send',
     method: 'POST',
     path: `${parent}notifications/Send/${oakwood.id}`,
+    timeLimit: 'write',
     setUp: async (page) => {
       await openReply(page);
     },

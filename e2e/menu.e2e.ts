@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { buildSettings } from '../src/app/settings';
 import { signIn } from './support/sign-in';
-import { expect, isEvent, isPageView, test, type TelemetryEnvelope } from './support/standin';
+import { asServed, expect, isEvent, isPageView, test, type TelemetryEnvelope } from './support/standin';
 
 // Demo world (servers/world/world.ts): the first school of each environment, its children's ids.
 const live = {
@@ -177,16 +177,16 @@ test.describe('the menu destinations', () => {
     const help = await nextOpenedPage(context, () =>
       page.locator('.main-menu-entry', { hasText: 'Help' }).click(),
     );
-    expect(help).toBe(buildSettings.helpEndpoint);
+    expect(help).toBe(asServed(buildSettings.helpEndpoint));
 
     await openSideMenu(page);
     const profile = await nextOpenedPage(context, () =>
       page.locator('.main-menu-entry', { hasText: 'My Profile' }).click(),
     );
-    expect(profile).toBe(buildSettings.live.myProfileEndpoint);
+    expect(profile).toBe(asServed(buildSettings.live.myProfileEndpoint));
 
     const options = await nextOpenedPage(context, () => page.locator('.options-tile').click());
-    expect(options).toBe(buildSettings.live.optionsEndpoint);
+    expect(options).toBe(asServed(buildSettings.live.optionsEndpoint));
     await expect(page).toHaveURL(/\/home$/);
     const events = await standin.waitForTelemetry(isEvent('Nolvar Mobile - Options'));
     expect(events).toHaveLength(1);

@@ -227,8 +227,11 @@ test.describe('messages', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/messages$/);
     await expect(page.locator('.messages-filter-count')).toHaveText('1 Filter Applied');
+    // The kept filter shows before its search reaches the server.
+    await expect
+      .poll(async () => (await requestsTo(standin, 'POST', searchPath(oakwood.id))).length)
+      .toBe(searchesBefore + 1);
     const searches = await requestsTo(standin, 'POST', searchPath(oakwood.id));
-    expect(searches).toHaveLength(searchesBefore + 1);
     expect(searches.at(-1)!.path).toBe(`${searchPath(oakwood.id)}0`);
     expect(JSON.parse(searches.at(-1)!.body!).studentList).toEqual([1001]);
 
@@ -271,10 +274,12 @@ test.describe('messages', () => {
     await row.click();
     await expect(row).not.toHaveClass(/unread/);
     await expect(page).toHaveURL(/\/messages$/);
-    const marks = await requestsTo(standin, 'POST', `${parent}notifications/markasread/`);
-    expect(marks.map((r) => r.path)).toEqual([
-      `${parent}notifications/markasread/${oakwood.id}/${inbox[event]!.Id}`,
-    ]);
+    // The row turns read before its mark reaches the server.
+    await expect
+      .poll(async () =>
+        (await requestsTo(standin, 'POST', `${parent}notifications/markasread/`)).map((r) => r.path),
+      )
+      .toEqual([`${parent}notifications/markasread/${oakwood.id}/${inbox[event]!.Id}`]);
     // The telemetry library trims the name's trailing blank.
     const details = await standin.waitForTelemetry(isEvent('Nolvar Mobile - Message Details'));
     expect(details[0]!.data.baseData.properties?.['MessageId']).toBe(inbox[event]!.Id);

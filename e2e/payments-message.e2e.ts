@@ -5,8 +5,8 @@ import { signIn } from './support/sign-in';
 import { expect, servicesUrl, test } from './support/standin';
 import { pastTheEdge, zoomed200 } from './support/within-width';
 
-// Demo world (servers/world/messages.ts): Oakwood's inbox holds the four payments messages; the
-// new products one has an empty store address.
+// Demo world (servers/world/messages.ts): Oakwood's inbox holds the four payments messages, whose
+// store addresses are the stand-in's store; the new products one has an empty store address.
 const oakwood = '5c0f5c40-0000-4000-8000-000000000001';
 const markPath = `/live/parent/api/v1/notifications/markasread/${oakwood}/*`;
 const singlePath = `/live/parent/api/v1/notifications/single/${oakwood}/*`;
@@ -37,8 +37,6 @@ async function openMessage(page: Page, text: string): Promise<void> {
 }
 
 async function openedAddress(context: BrowserContext, action: () => Promise<void>): Promise<string> {
-  // Outside addresses are not reachable from the tests: answer them here.
-  await context.route('https://store.example/**', (route) => route.fulfill({ body: 'Store' }));
   const [opened] = await Promise.all([context.waitForEvent('page'), action()]);
   await opened.waitForLoadState('domcontentloaded').catch(() => undefined);
   const url = opened.url();
@@ -61,7 +59,7 @@ test.describe('payments messages', () => {
     await expect(page.locator('.message-description')).toHaveText('Your meal balance is below £\u00a02.50.');
     await expectAccessible(page, 'payments message');
     expect(await openedAddress(context, () => page.getByRole('button', { name: 'Top Up Now' }).click())).toBe(
-      'https://store.example/Account/Default',
+      `${servicesUrl}live/store/Account/TopUp`,
     );
 
     await page.getByRole('button', { name: 'Back' }).click();

@@ -103,7 +103,7 @@ test.describe('attendance', () => {
 });
 
 test.describe('conduct', () => {
-  test('the tile counts the year and the week; the screen groups by day and merges the split day', async ({
+  test('the tile counts the year and the week of her list; the screen groups by day and merges the split day', async ({
     page,
   }) => {
     await dashboardOf(page, 'Alice Parent');
@@ -111,11 +111,11 @@ test.describe('conduct', () => {
     const achievements = tile.locator('.conduct-block.achievements');
     const behaviour = tile.locator('.conduct-block.behaviour');
     await expect(achievements.locator('.block-heading')).toHaveText('Achievements');
-    await expect(achievements.locator('.block-score')).toHaveText('10');
-    await expect(achievements.locator('.block-week')).toHaveText('3 this week');
+    await expect(achievements.locator('.block-score')).toHaveText('27');
+    await expect(achievements.locator('.block-week')).toHaveText('18 this week');
     await expect(behaviour.locator('.block-heading')).toHaveText('Behaviour');
-    await expect(behaviour.locator('.block-score')).toHaveText('4');
-    await expect(behaviour.locator('.block-week')).toHaveText('0 this week');
+    await expect(behaviour.locator('.block-score')).toHaveText('13');
+    await expect(behaviour.locator('.block-week')).toHaveText('9 this week');
 
     await tile.click();
     await expect(page).toHaveURL(new RegExp(`/schools/${oakwood}/conduct/${alice}$`));
@@ -161,6 +161,8 @@ test.describe('conduct', () => {
   }) => {
     await chloesDashboard(page);
     const tile = page.locator('app-conduct-dashboard-widget');
+    // The year's two incidents are this week's, the two on her list today.
+    await expect(tile.locator('.conduct-block.behaviour .block-score')).toHaveText('2');
     await expect(tile.locator('.conduct-block.behaviour .block-week')).toHaveText('2 this week');
     await expect(tile.locator('.conduct-block')).toHaveCount(1);
     await expect(tile).not.toContainText('Achievements');

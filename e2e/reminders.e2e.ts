@@ -112,9 +112,11 @@ test.describe('reminders', () => {
       (r) => r.path === `${parent}calendar/get/${oakwood.id}/${message.CustomData.ReminderId}`,
     );
     await expectAccessible(page, 'reminder');
-    // Until the homework screen is there, a row tap stays on the reminder; once it is, it opens it.
+    // A row opens the pupil's homework detail, with the reminder's pupil in its heading.
     await rows(page).first().click();
-    await expect(page).toHaveURL(/\/(reminder|homework)$/);
+    await expect(page).toHaveURL(new RegExp(`#/schools/${oakwood.id}/homework$`));
+    await expect(page.locator('.homework-title')).toHaveText('Spelling list 4');
+    await expect(page.locator('.homework-heading')).toContainText(' homework for ');
   });
 
   test('batched reminders: the homework one on the parent service, the diary one on the school diary service; Back shows what was there', async ({

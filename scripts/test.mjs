@@ -5,23 +5,63 @@ import { findChromium } from './find-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function run(command, args, env = process.env) {
+/** Runs a command; with `output`, its output is collected there instead of shown as it comes. */
+function run(command, args, env = process.env, output) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: output ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env,
+    });
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
     child.on('error', (error) => {
-      console.error(error.message);
+      output?.push(Buffer.from(`${error.message}\n`));
+      if (!output) console.error(error.message);
       resolve(1);
     });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }
 
 const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
 
+// The machine's own zone and two far ones (ahead of and behind UTC), so a zone fault shows anywhere.
+const zones = [undefined, 'Pacific/Auckland', 'America/Los_Angeles'];
+
+/** The unit suite once per zone, side by side; the runs' outputs are shown one after another. */
+async function unitTestsInEachZone() {
+  const runs = zones.map(async (zone) => {
+    const output = [];
+    const code = await run('npx', ['ng', 'test', '--watch=false'], zone ? { ...env, TZ: zone } : env, output);
+    return {
+      zone: zone ?? `the machine's zone (${Intl.DateTimeFormat().resolvedOptions().timeZone})`,
+      code,
+      output,
+    };
+  });
+  let failed = 0;
+  for (const { zone, code, output } of await Promise.all(runs)) {
+    console.log(`\n--- unit tests in ${zone}: ${code === 0 ? 'passed' : `FAILED (exit code ${code})`}`);
+    const text = Buffer.concat(output).toString();
+    // A pass needs only its totals; a failure is shown whole.
+    if (code === 0)
+      console.log(
+        text
+          .split('\n')
+          .filter((line) => /Test Files|Tests |Duration/.test(line))
+          .join('\n'),
+      );
+    else process.stdout.write(text);
+    if (code !== 0) failed = code;
+  }
+  return failed;
+}
+
 const steps = [
   { name: 'lint (eslint)', run: () => run('npx', ['eslint', '.'], env) },
   { name: 'format (prettier --check)', run: () => run('npx', ['prettier', '--check', '.'], env) },
-  { name: 'unit tests (ng test)', run: () => run('npx', ['ng', 'test', '--watch=false'], env) },
+  { name: 'unit tests (ng test) in three zones', run: unitTestsInEachZone },
   { name: 'stand-in tests (npm run test:servers)', run: () => run('npm', ['run', 'test:servers'], env) },
   {
     name: 'find Chromium',

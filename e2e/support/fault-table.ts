@@ -14,7 +14,8 @@
  *   (`orUnauthorised` for calls whose 401 just ends on `unauthorised`, the last kind).
  *
  * "no answer" holds the reply far beyond the app's request time limit; the page's clock is then
- * moved past that limit (a file download's for rows with `timeLimit: 'download'`), so the test
+ * moved past that limit (a file download's for rows with `timeLimit: 'download'`, a write's for
+ * `timeLimit: 'write'`), so the test
  * does not wait for it.
  */
 import type { Page } from '@playwright/test';
@@ -32,8 +33,8 @@ export interface FaultRow {
   /** The stand-in's path; a prefix when it ends with "*". */
   path: string;
   kinds?: readonly FaultKind[];
-  /** Which time limit ends "no answer": a service request's, or a file download's. */
-  timeLimit?: 'request' | 'download';
+  /** Which time limit ends "no answer": a service request's, a file download's or a write's. */
+  timeLimit?: 'request' | 'download' | 'write';
   setUp?: (page: Page, standin: StandinClient) => Promise<void>;
   prepare?: (page: Page, standin: StandinClient) => Promise<void>;
   trigger: (page: Page, standin: StandinClient) => Promise<void>;
@@ -105,7 +106,9 @@ export function faultTable(title: string, rows: readonly FaultRow[]): void {
               const limit =
                 row.timeLimit === 'download'
                   ? buildSettings.downloadTimeLimitMs
-                  : buildSettings.requestTimeLimitMs;
+                  : row.timeLimit === 'write'
+                    ? buildSettings.writeTimeLimitMs
+                    : buildSettings.requestTimeLimitMs;
               await page.clock.fastForward(limit + 1_000);
             }
             await row.outcome(page, kind);

@@ -1,16 +1,54 @@
 import { test as base, expect } from '@playwright/test';
 import type { FaultSpec as Fault, LoggedRequest } from '../../servers/control';
+import { buildSettings } from '../../src/app/settings';
 
-/** Where the stand-ins listen; the same settings the harness starts them with. */
-export const ports = {
-  app: Number(process.env['APP_PORT'] ?? 8100),
-  idp: Number(process.env['IDP_PORT'] ?? 8101),
-  services: Number(process.env['SERVICES_PORT'] ?? 8102),
-};
+export interface Ports {
+  app: number;
+  idp: number;
+  services: number;
+}
+
+/**
+ * Where this worker's app and stand-ins listen. The harness gives every worker its own set (in
+ * E2E_WORKER_PORTS, by the worker's parallel index), so workers never share faults, request logs or
+ * telemetry; outside a worker (the config, the runner) it is the first set, or the usual ports.
+ */
+function workerPorts(): Ports {
+  const sets = process.env['E2E_WORKER_PORTS'];
+  if (sets) {
+    const all = JSON.parse(sets) as Ports[];
+    const own = all[Number(process.env['TEST_PARALLEL_INDEX'] ?? 0)];
+    if (!own) throw new Error(`e2e: no ports for worker ${process.env['TEST_PARALLEL_INDEX']}`);
+    return own;
+  }
+  return {
+    app: Number(process.env['APP_PORT'] ?? 8100),
+    idp: Number(process.env['IDP_PORT'] ?? 8101),
+    services: Number(process.env['SERVICES_PORT'] ?? 8102),
+  };
+}
+
+export const ports: Ports = workerPorts();
 
 export const appUrl = `http://localhost:${ports.app}/`;
 export const idpUrl = `http://localhost:${ports.idp}/`;
 export const servicesUrl = `http://localhost:${ports.services}/`;
+
+/** The stand-ins' origins as the build names them, each with the one a worker's copy names instead. */
+export function servedOrigins(own: Ports = ports): Array<[built: string, served: string]> {
+  return [
+    [new URL(buildSettings.live.identityBase).origin, `http://localhost:${own.idp}`],
+    [new URL(buildSettings.live.servicesBase).origin, `http://localhost:${own.services}`],
+  ];
+}
+
+/** An address from the build settings as this worker's app has it. */
+export function asServed(address: string): string {
+  for (const [built, served] of servedOrigins()) {
+    if (address.startsWith(built)) return served + address.slice(built.length);
+  }
+  return address;
+}
 
 /** A fault for the stand-ins to answer with, and one entry of their request log (their own types). */
 export type { Fault, LoggedRequest };
@@ -138,6 +176,11 @@ export const isEvent =
  * before each test, so no test sees another's faults, requests or telemetry.
  */
 export const test = base.extend<{ standin: StandinClient }>({
+  // This worker's app, whatever the config was loaded with.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    await use(appUrl);
+  },
   standin: [
     // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
     // eslint-disable-next-line no-empty-pattern

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ENVIRONMENTS, type EnvName } from '../settings';
 import { demoOccurrences, INVITE_TEXT, type DemoOccurrence } from '../world/activities';
+import { findSchool } from '../world/world';
 import type { ServiceContext } from './context';
 import { callerOf, schoolFor } from './routes';
 
@@ -28,7 +29,8 @@ class ActivityStore {
     const key = `${env}|${schoolId}|${pupilId}`;
     let list = this.lists.get(key);
     if (!list) {
-      list = hasDemoActivities(this.ctx, env, pupilId) ? demoOccurrences(schoolId, pupilId) : [];
+      const zone = findSchool(this.ctx.worlds[env], schoolId)?.timeZone ?? 'Europe/London';
+      list = hasDemoActivities(this.ctx, env, pupilId) ? demoOccurrences(schoolId, pupilId, zone) : [];
       this.lists.set(key, list);
     }
     return list;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { signIn, startTestServers, type TestServers } from '../test-support';
-import { addDays, zoneDayText } from '../world/dates';
+import { addDays, weekdayOf, zoneDayText } from '../world/dates';
 import { pupilEntries } from '../world/calendar';
 import { ownDiaryEventIds } from '../world/homework';
 
@@ -151,10 +151,16 @@ describe("the reminders' rows", () => {
       `${homework}/GetHomework/${oakwood}/${link('40e0', 4 * 77 + 1)}`,
     );
     assert.equal(homeworkRow.body.Title, 'Times tables: 7s and 8s');
-    const diaryRow = await get<{ Description: string; AllDayEvent: boolean }>(
+    const diaryRow = await get<{ Description: string; StartDate: string; AllDayEvent: boolean }>(
       `schooldiary/api/v2/schoolDiary/get/${oakwood}/${link('d1a7', 4 * 77)}`,
     );
     assert.equal(diaryRow.body.Description, 'Parents evening, Thursday 6pm');
+    // On the day and at the hour the row names, within the coming week.
+    const [day, time] = diaryRow.body.StartDate.split('T');
+    assert.equal(weekdayOf(day!), 4);
+    assert.match(time!, /^18:00:00/);
+    const today = zoneDayText('Europe/London');
+    assert.ok(day! >= addDays(today, 1) && day! <= addDays(today, 7), `${day} is in the coming week`);
     assert.equal((await get(`${homework}/GetHomework/${oakwood}/${link('40e0', 4 * 77 + 3)}`)).status, 404);
   });
 });

@@ -10,7 +10,7 @@ import {
 } from '../world/marks-and-balances';
 import type { ProfileChild } from '../world/types';
 import type { ServiceContext } from './context';
-import { callerOf, schoolFor } from './routes';
+import { callerOf, schoolFor, storeBaseOf } from './routes';
 
 type PupilParams = { Params: { schoolId: string; pupilId: string } };
 
@@ -73,8 +73,7 @@ export function registerMarksAndBalances(app: FastifyInstance, ctx: ServiceConte
       async (request, reply) => {
         const child = pupilFor(ctx, env, request, reply);
         if (!child) return reply;
-        const storeBase = `${request.protocol}://${request.headers.host ?? 'localhost'}/${env}/store/`;
-        const balance = demoMealBalance(role(child), child.Name, storeBase);
+        const balance = demoMealBalance(role(child), child.Name, storeBaseOf(request, env));
         if (!balance) return reply.code(404).send({ Message: 'Meal balance not found' });
         return balance;
       },

@@ -5,13 +5,15 @@ import {
   buildInboxes,
   demoReplies,
   inboxKey,
+  picturesPlaceholder,
   type DemoMessage,
   serviceDateTime,
+  STORE_BASE,
   type InboxEntry,
   type Inboxes,
 } from '../world/messages';
 import type { ServiceContext } from './context';
-import { callerOf, schoolFor } from './routes';
+import { callerOf, schoolFor, storeBaseOf } from './routes';
 
 /** What each search category code takes in, by notification type or reminder topic. */
 const CATEGORIES: Record<string, (entry: InboxEntry) => boolean> = {
@@ -136,9 +138,21 @@ export function registerMessages(app: FastifyInstance, ctx: ServiceContext): voi
     ...demoReplies(message),
     ...(sentReplies.get(message.Id) ?? []),
   ];
-  const sent = (entry: InboxEntry): DemoMessage => {
+  /** The message as it goes out to `request`: read or not, with the parent's replies, the store's own
+   * address, and its pictures from this server's own public pictures. */
+  const sent = (entry: InboxEntry, request: FastifyRequest, storeBase: string): DemoMessage => {
     const own = sentReplies.get(entry.message.Id) ?? [];
-    const message: DemoMessage = { ...entry.message, IsRead: isRead(entry) };
+    const Description = entry.message.Description.replaceAll(
+      picturesPlaceholder,
+      `http://${request.headers.host ?? 'localhost'}/pictures`,
+    );
+    const message: DemoMessage = { ...entry.message, Description, IsRead: isRead(entry) };
+    const store = message.CustomData.StoreLinkUrl;
+    if (store?.startsWith(STORE_BASE))
+      message.CustomData = {
+        ...message.CustomData,
+        StoreLinkUrl: storeBase + store.slice(STORE_BASE.length),
+      };
     if (own.length > 0)
       message.ReplyIds = [...(entry.message.ReplyIds ?? []), ...own.map((reply) => reply.Id)];
     return message;
@@ -159,8 +173,16 @@ export function registerMessages(app: FastifyInstance, ctx: ServiceContext): voi
   const badRequest = (reply: FastifyReply, message: string): FastifyReply =>
     reply.code(400).send({ Message: message });
 
-  const page = (entries: InboxEntry[], quantity: number, pageIndex: number): DemoMessage[] =>
-    entries.slice(quantity * pageIndex, quantity * (pageIndex + 1)).map(sent);
+  const page = (
+    request: FastifyRequest,
+    entries: InboxEntry[],
+    quantity: number,
+    pageIndex: number,
+    storeBase: string,
+  ): DemoMessage[] =>
+    entries
+      .slice(quantity * pageIndex, quantity * (pageIndex + 1))
+      .map((entry) => sent(entry, request, storeBase));
 
   for (const env of ENVIRONMENTS) {
     const base = `/${env}/parent/api/v1`;
@@ -171,7 +193,7 @@ export function registerMessages(app: FastifyInstance, ctx: ServiceContext): voi
       if (size === undefined || index === undefined) return badRequest(reply, 'Invalid page');
       const inbox = inboxOf(env, request, reply, schoolId);
       if (!inbox) return reply;
-      return page(inbox, size, index);
+      return page(request, inbox, size, index, storeBaseOf(request, env));
     };
     app.get<{ Params: PageParams }>(`${base}/notifications/get/:schoolId/:quantity`, getPage);
     app.get<{ Params: PageParams }>(`${base}/notifications/get/:schoolId/:quantity/:pageIndex`, getPage);
@@ -187,9 +209,11 @@ export function registerMessages(app: FastifyInstance, ctx: ServiceContext): voi
         const inbox = inboxOf(env, request, reply, request.params.schoolId);
         if (!inbox) return reply;
         return page(
+          request,
           inbox.filter((entry) => matches(entry, search, isRead)),
           size,
           index,
+          storeBaseOf(request, env),
         );
       },
     );
@@ -211,12 +235,14 @@ export function registerMessages(app: FastifyInstance, ctx: ServiceContext): voi
     type OneParams = { Params: { schoolId: string; id: string } };
     app.get<OneParams>(`${base}/notifications/single/:schoolId/:id`, async (request, reply) => {
       const entry = messageOf(request, reply, request.params.schoolId, request.params.id);
-      return entry ? sent(entry) : reply;
+      return entry ? sent(entry, request, storeBaseOf(request, env)) : reply;
     });
 
     app.get<OneParams>(`${base}/notifications/SingleWithReplies/:schoolId/:id`, async (request, reply) => {
       const entry = messageOf(request, reply, request.params.schoolId, request.params.id);
-      return entry ? { Notification: sent(entry), Replies: repliesOf(entry.message) } : reply;
+      return entry
+        ? { Notification: sent(entry, request, storeBaseOf(request, env)), Replies: repliesOf(entry.message) }
+        : reply;
     });
 
     app.get<{ Params: { schoolGuid: string; messageId: string; attachmentId: string } }>(

@@ -95,15 +95,27 @@ describe('conduct', () => {
     assert.deepEqual(await page(0, ben), []);
   });
 
-  it('answers the summaries', async () => {
+  it('answers the summaries with the counts of the list: the year all of it, the week the last seven days', async () => {
     const summary = (school: string, pupil: number, token = jane) =>
       get(`parent/api/v1/ParentConduct/GetStudentConductData/${school}/${pupil}`, token);
+    const listed = [...(await page(0)), ...(await page(1))];
+    const weekFrom = `${addDays(zoneDayText('Europe/London'), -6)}T00:00:00`;
+    const counts = (days: Day[]) => ({
+      AchievementAwardCounts: days.flatMap((d) => d.StudentConductItems).filter((i) => i.ConductType === 0)
+        .length,
+      BehaviourIncidentCounts: days.flatMap((d) => d.StudentConductItems).filter((i) => i.ConductType === 1)
+        .length,
+    });
     assert.deepEqual((await summary(oakwood, alice)).body, {
-      Year: { AchievementAwardCounts: 10, BehaviourIncidentCounts: 4 },
-      Week: { AchievementAwardCounts: 3, BehaviourIncidentCounts: 0 },
+      Year: counts(listed),
+      Week: counts(listed.filter((day) => day.Date >= weekFrom)),
+    });
+    assert.deepEqual((await summary(oakwood, alice)).body, {
+      Year: { AchievementAwardCounts: 27, BehaviourIncidentCounts: 13 },
+      Week: { AchievementAwardCounts: 18, BehaviourIncidentCounts: 9 },
     });
     assert.deepEqual((await summary(riverside, chloe)).body, {
-      Year: { AchievementAwardCounts: 0, BehaviourIncidentCounts: 0 },
+      Year: { AchievementAwardCounts: 0, BehaviourIncidentCounts: 2 },
       Week: { AchievementAwardCounts: 0, BehaviourIncidentCounts: 2 },
     });
     assert.equal((await summary(meadowbank, sophie, sam)).status, 200);

@@ -7,6 +7,11 @@ import { findSchool } from '../world/world';
 import type { Caller, ServiceContext } from './context';
 import { academicYears, schoolDetailsRecord, schoolDetailsSummary, workingWeek } from './school-records';
 
+/** The base of the stand-in's payments store in one environment, as the caller reached it. */
+export function storeBaseOf(request: FastifyRequest, env: EnvName): string {
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}/${env}/store/`;
+}
+
 export function callerOf(request: FastifyRequest): Caller {
   // The bearer check runs before every handler below and always sets it.
   if (!request.caller) throw new Error('bearer check did not run');
@@ -119,6 +124,15 @@ export function registerPages(app: FastifyInstance, ctx: ServiceContext): void {
       html(reply, 'Trel Store', `Payments store (${label}).`),
     );
   }
+  // Pictures that message bodies show: public, as pictures on a school's web site are.
+  app.get<{ Params: { name: string } }>('/pictures/:name', async (request, reply) =>
+    /^[a-z-]+\.png$/.test(request.params.name)
+      ? reply
+          .type('image/png')
+          .header('Cache-Control', 'public, max-age=86400')
+          .send(squarePng(64, colourFor(request.params.name)))
+      : reply.code(404).send({ Message: 'Picture not found' }),
+  );
   app.get('/help/parent-app', async (_request, reply) =>
     html(reply, 'Trel Parent help', 'How to sign in, choose a school and find your way around the app.'),
   );

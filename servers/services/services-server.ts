@@ -8,6 +8,7 @@ import type { ServiceContext } from './context';
 import { registerDataCollection } from './data-collection';
 import { registerHomework } from './homework';
 import { registerMessages } from './messages';
+import { registerPushRegistration } from './push-registration';
 import { registerMarksAndBalances } from './marks-and-balances';
 import { registerPupilRecords } from './pupil-records';
 import { registerReminders } from './reminders';
@@ -76,6 +77,7 @@ export async function createServicesServer(ctx: ServiceContext): Promise<Fastify
   registerSchoolDetails(app, ctx);
   registerImages(app, ctx);
   registerMessages(app, ctx);
+  registerPushRegistration(app, ctx);
   registerPages(app, ctx);
   registerDataCollection(app, ctx);
   registerPupilRecords(app, ctx);

@@ -1,4 +1,5 @@
 /** Extra-curricular activities of the demo world: one record per dated occurrence, as the service sends them. */
+import { addDays, zoneClock, zoneDayText } from './dates';
 
 export interface DemoOccurrence {
   ActivityId: number | string;
@@ -61,11 +62,20 @@ interface Plan {
   dates: Array<{ hours: number; status: number; cancelled?: boolean; text?: string }>;
 }
 
-/** Start times of the future ones fall on whole hours of the day, in UTC. */
-function startAt(now: Date, hours: number): Date {
+/**
+ * Start times of the future ones fall on whole hours of the school's day, in its zone, so that the
+ * calendar's items of the same activity (servers/world/calendar.ts) name the same days and times.
+ */
+function startAt(now: Date, hours: number, timeZone: string): Date {
   if (hours <= 0) return new Date(now.getTime() + hours * HOUR_MS);
-  const day = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-  return new Date(day + Math.floor(hours / 24) * DAY_MS + (hours % 24) * HOUR_MS);
+  const day = addDays(zoneDayText(timeZone, 0, now), Math.floor(hours / 24));
+  const wall = Date.parse(`${day}T${String(hours % 24).padStart(2, '0')}:00:00Z`);
+  const offset = (at: number): number => {
+    const [, sign, h, m] = /([+-])(\d\d):(\d\d)/.exec(zoneClock(timeZone, new Date(at)).offset) ?? [];
+    return sign ? (sign === '-' ? -1 : 1) * (Number(h) * 60 + Number(m)) * 60_000 : 0;
+  };
+  // The zone's offset at that wall time (taken twice, for a day when the clocks change).
+  return new Date(wall - offset(wall - offset(wall)));
 }
 
 function plans(): Plan[] {
@@ -180,14 +190,19 @@ function plans(): Plan[] {
 }
 
 /** Alice's activities at her school, built fresh from `now`. */
-export function demoOccurrences(schoolId: string, pupilId: number, now: Date = new Date()): DemoOccurrence[] {
+export function demoOccurrences(
+  schoolId: string,
+  pupilId: number,
+  timeZone: string,
+  now: Date = new Date(),
+): DemoOccurrence[] {
   const list: DemoOccurrence[] = [];
   let serial = 0;
   for (const plan of plans()) {
     const duration = plan.duration ?? HOUR_MS;
     for (const date of plan.dates) {
       serial += 1;
-      const start = startAt(now, date.hours);
+      const start = startAt(now, date.hours, timeZone);
       const occurrenceId = 5000 + serial;
       const attendeeId = pupilId * 10 + 7;
       list.push({

@@ -69,8 +69,8 @@ export function termEntries(): CalendarEntry[] {
 
 /**
  * One child's items. Homework every third day and a one-day diary event every fifth; a timed
- * diary event over two days every fortnight, the first from today at 08:30; an activity weekly
- * for the first sixty days. Ids are text, as a service may send them.
+ * diary event over two days every fortnight, the first from today at 08:30; Chess Club on the
+ * days it meets. Ids are text, as a service may send them.
  */
 export function pupilEntries(pupil: DemoPupil, index: number): CalendarEntry[] {
   const StudentId = String(pupil.Id);
@@ -110,14 +110,15 @@ export function pupilEntries(pupil: DemoPupil, index: number): CalendarEntry[] {
         ...mine,
       });
     }
-    if (day > 0 && day <= 60 && day % 7 === 1) {
+    // Chess Club's coming occurrences (servers/world/activities.ts), less the cancelled one.
+    if ([2, 9, 23].includes(day)) {
       entries.push({
         ComponentCode: 'Activity',
         Description: 'Chess Club',
         from: day,
         to: day,
-        start: '15:30',
-        end: '16:30',
+        start: '16:00',
+        end: '17:30',
         RelatedItemId: null,
         ...mine,
       });

@@ -4,7 +4,7 @@
  * of the calendar's homework and diary items open details too.
  */
 import { pupilEntries, type DemoPupil } from './calendar';
-import { addDays, zoneClock, zoneDayText } from './dates';
+import { addDays, weekdayOf, zoneClock, zoneDayText } from './dates';
 import { pupilOf, type Pupil } from './pupil-records';
 
 export interface DemoAttachment {
@@ -476,7 +476,13 @@ export function ownDiaryEventIds(childId: number): string[] {
  * place in its reminder is the number modulo 4. The tasks and events are the rows' own texts.
  */
 const REMINDER_TASKS = ['Spelling list 4', 'Times tables: 7s and 8s', 'Read chapter 3 of the class book'];
-const REMINDER_EVENTS = ['Parents evening, Thursday 6pm', 'Class assembly, Friday 9am'];
+/** The diary rows' events, on the weekday and at the time their texts name. */
+const REMINDER_EVENTS = [
+  { text: 'Parents evening, Thursday 6pm', weekday: 4, start: '18:00', end: '19:30' },
+  { text: 'Class assembly, Friday 9am', weekday: 5, start: '09:00', end: '09:30' },
+];
+/** The rows' texts, as the reminders (servers/world/reminders.ts) list them. */
+export const REMINDER_EVENT_TEXTS = REMINDER_EVENTS.map((event) => event.text);
 
 /** The row's place in its reminder, when the id is a reminder link of that kind. */
 function reminderPlace(linkId: string, kind: string, count: number): number | undefined {
@@ -520,7 +526,7 @@ export function reminderHomework(
   };
 }
 
-/** The school diary event behind a reminder's row: tomorrow evening. */
+/** The school diary event behind a reminder's row: the next of the weekday its text names, from tomorrow. */
 export function reminderDiaryEvent(
   schoolId: string,
   linkId: string,
@@ -529,16 +535,18 @@ export function reminderDiaryEvent(
 ): SchoolDiaryEventRecord | undefined {
   const place = reminderPlace(linkId, 'd1a7', REMINDER_EVENTS.length);
   if (place === undefined) return undefined;
+  const { text, weekday, start, end } = REMINDER_EVENTS[place]!;
   const tomorrow = addDays(zoneDayText(timeZone, 0, now), 1);
+  const day = addDays(tomorrow, (weekday - weekdayOf(tomorrow) + 7) % 7);
   const { offset } = zoneClock(timeZone, now);
   return {
     Id: linkId,
     SchoolId: schoolId,
     StudentId: '',
     SchoolDiaryEventId: linkId,
-    Description: REMINDER_EVENTS[place],
-    StartDate: `${tomorrow}T18:00:00${offset}`,
-    EndDate: `${tomorrow}T19:30:00${offset}`,
+    Description: text,
+    StartDate: `${day}T${start}:00${offset}`,
+    EndDate: `${day}T${end}:00${offset}`,
     AllDayEvent: false,
     Category: 'General',
   };

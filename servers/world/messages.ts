@@ -20,6 +20,12 @@ export interface DemoMessage {
   };
 }
 
+/**
+ * Where a store address starts in the record: the service puts its own store's base in its place
+ * (the stand-ins' origin is known only when they answer), so the button opens the stand-in's store.
+ */
+export const STORE_BASE = 'stand-in-store:';
+
 /** What the search's categories match; the service knows it, the record does not carry it. */
 export type MessageTopic = 'homework' | 'schooldiary';
 
@@ -55,6 +61,9 @@ const attachment = (prefix: string, n: number, name: string, size: number): Reco
   FileSize: size,
 });
 
+/** Stands for this server's public pictures in a body; replaced as each message is sent. */
+export const picturesPlaceholder = '{{pictures}}';
+
 /** The museum trip's files: a pdf, a Word document, a file without extension and a long title. */
 const tripFiles = (prefix: string, n: number): Record<string, unknown>[] => {
   const file = (k: number, FileName: string, Title: string, Description = ''): Record<string, unknown> => ({
@@ -81,8 +90,8 @@ interface Template {
   topic?: MessageTopic;
   attachments?: 'valid' | 'empty' | 'malformed' | 'trip';
   replies?: number;
-  /** A store address, or an empty one. */
-  storeLink?: boolean | '';
+  /** A page of the stand-in's store (below its base, e.g. "Account/TopUp"), or '' for an empty address. */
+  storeLink?: string;
 }
 
 /** Twelve types and one the app does not know; plain and HTML bodies; "Football" in three general ones. */
@@ -144,10 +153,20 @@ const OAKWOOD: Template[] = [
     replies: 2,
   },
   {
+    type: 'FreeForm',
+    title: 'Sports day timetable',
+    description:
+      '<html><body><p style="text-align: center"><b>Sports day</b></p>' +
+      `<p><img src="${picturesPlaceholder}/sports-day.png" alt="The school field" width="64" height="64"></p>` +
+      '<table><tr><td>Race</td><td>Time</td></tr><tr><td>Sprint</td><td>10:00</td></tr>' +
+      '<tr><td>Relay</td><td>11:30</td></tr></table>' +
+      '<p style="color: rgb(0, 100, 0)">Bring a water bottle.</p></body></html>',
+  },
+  {
     type: 'TilloLowBalance',
     title: 'Low meal balance',
     description: 'Your meal balance is below £ 2.50.',
-    storeLink: true,
+    storeLink: 'Account/TopUp',
   },
   {
     type: 'TilloNewProducts',
@@ -164,7 +183,7 @@ const OAKWOOD: Template[] = [
     type: 'TilloPaymentConfirmation',
     title: 'Payment received',
     description: 'Thank you: we received £ 12.00.',
-    storeLink: true,
+    storeLink: 'Account/Payments',
   },
   {
     type: 'DataCollection',
@@ -321,8 +340,8 @@ function buildInbox(plan: InboxPlan, prefix: string, base: number, now: Date): I
     } else if (template.attachments === 'malformed' && round === 0) {
       custom.Attachments = '[{"Id": "';
     }
-    if (template.storeLink === '') custom.StoreLinkUrl = '';
-    else if (template.storeLink) custom.StoreLinkUrl = 'https://store.example/Account/Default';
+    if (template.storeLink !== undefined)
+      custom.StoreLinkUrl = template.storeLink && `${STORE_BASE}${template.storeLink}`;
     const message: DemoMessage = {
       Id: messageGuid(prefix, n),
       SchoolGuid: school.guid,

@@ -179,24 +179,6 @@ export function sessionAttendance(pupil: Pupil): Record<string, unknown> {
 
 // ---------------------------------------------------------------- conduct
 
-const SUMMARIES: Record<Pupil, { year: [number, number]; week: [number, number] }> = {
-  // [achievements, behaviour incidents]
-  alice: { year: [10, 4], week: [3, 0] },
-  ben: { year: [0, 0], week: [0, 0] },
-  // More this week than this year, as a school's records can be mid-recount.
-  chloe: { year: [0, 0], week: [0, 2] },
-  sophie: { year: [5, 1], week: [1, 0] },
-  piper: { year: [0, 0], week: [0, 0] },
-};
-
-export function conductSummary(pupil: Pupil): Record<string, unknown> {
-  const { year, week } = SUMMARIES[pupil];
-  return {
-    Year: { AchievementAwardCounts: year[0], BehaviourIncidentCounts: year[1] },
-    Week: { AchievementAwardCounts: week[0], BehaviourIncidentCounts: week[1] },
-  };
-}
-
 interface ConductItem {
   ConductType: number;
   Points: number;
@@ -252,6 +234,28 @@ function conductItem(pupil: Pupil, n: number): ConductItem {
   if (n % 2 === 1) detail.RecordedBy = 'School office';
   if (n % 7 === 6) delete detail.By;
   return detail;
+}
+
+/**
+ * The tile's counts, taken from the pupil's own events so that the tile and the list agree: the year is
+ * every event listed, the week today and the six days before.
+ */
+export function conductSummary(pupil: Pupil): Record<string, unknown> {
+  // [achievements, behaviour incidents]
+  const year = [0, 0];
+  const week = [0, 0];
+  let n = 0;
+  for (const [back, count] of CONDUCT_DAYS[pupil]) {
+    for (let i = 0; i < count; i++, n++) {
+      const kind = conductItem(pupil, n).ConductType === 0 ? 0 : 1;
+      year[kind]! += 1;
+      if (back <= 6) week[kind]! += 1;
+    }
+  }
+  return {
+    Year: { AchievementAwardCounts: year[0], BehaviourIncidentCounts: year[1] },
+    Week: { AchievementAwardCounts: week[0], BehaviourIncidentCounts: week[1] },
+  };
 }
 
 /** One page of `items` events, grouped by day, newest day first (a day may run on into the next page). */

@@ -1,3 +1,4 @@
+import { REMINDER_EVENT_TEXTS } from './homework';
 import { buildInboxes, inboxKey, type InboxEntry } from './messages';
 import type { World } from './types';
 
@@ -52,7 +53,6 @@ export interface ReminderEntry {
 export const reminderKey = (schoolGuid: string, reminderId: string): string => `${schoolGuid}|${reminderId}`;
 
 const homeworkTasks = ['Spelling list 4', 'Times tables: 7s and 8s', 'Read chapter 3 of the class book'];
-const diaryEvents = ['Parents evening, Thursday 6pm', 'Class assembly, Friday 9am'];
 
 /** A number of the reminder id's last segment, so that link ids differ between reminders. */
 const serial = (reminderId: string): number => parseInt(reminderId.slice(-6), 16) * 4;
@@ -69,7 +69,7 @@ function recordFor(
   switch (message.CustomData.NotificationType) {
     case 'Reminder': {
       const homework = entry.topic !== 'schooldiary';
-      const labels = homework ? homeworkTasks.slice(0, 2) : diaryEvents;
+      const labels = homework ? homeworkTasks.slice(0, 2) : REMINDER_EVENT_TEXTS;
       // The second homework reminder of an inbox has no rows.
       const rows = homework && round === '2' ? [] : labels;
       return {
@@ -102,7 +102,7 @@ function recordFor(
         Message: message.Description,
         ComponentCode: 'SchoolDiary',
         StudentName: studentName,
-        ParentReminderDetails: diaryEvents.map((Description, i) => ({
+        ParentReminderDetails: REMINDER_EVENT_TEXTS.map((Description, i) => ({
           Description,
           StudentSchoolDiaryEventLink_Id: diaryEventLinkId(prefix, n + i),
         })),

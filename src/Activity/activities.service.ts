@@ -2,6 +2,7 @@ import { HttpClient, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EnvironmentService } from '@app/environment.service';
 import { Logger } from '@core/logger.service';
+import { writeRequest } from '@core/time-limit.interceptor';
 import { firstValueFrom } from 'rxjs';
 import {
   InviteStatusEnum,
@@ -61,7 +62,7 @@ export class ActivityRequests {
   async post(address: string, body: unknown, accept: (reply: unknown) => boolean): Promise<unknown> {
     let reply: unknown;
     try {
-      reply = await firstValueFrom(this.http.post<unknown>(address, body));
+      reply = await firstValueFrom(this.http.post<unknown>(address, body, { context: writeRequest() }));
     } catch (error) {
       this.logger.error('ActivityService: answer not taken', errorStatus(error));
       throw answerFailure;

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { initialEnvironment } from '@app/environment.records';
 import { Logger } from '@core/logger.service';
-import { Settings } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 import { AttendanceService, dateSegment } from './attendance.service';
 
 const base = `${initialEnvironment.attendanceEndpoint}api/v2/Attendance/`;
@@ -24,30 +24,44 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A device clock reading, taken in the zone the device is set to (as the app's date library sees it). */
+function onDevice(zone: string, local: string): Date {
+  Settings.defaultZone = zone;
+  return DateTime.fromISO(local, { zone }).toJSDate();
+}
+
 describe('the date segment', () => {
   it.each([
-    ['Europe/London', new Date(2016, 6, 1, 12, 15, 48), '2016-07-01'],
-    ['Europe/London', new Date(2016, 0, 9, 8, 0), '2016-01-09'],
+    ['Europe/London', '2016-07-01T12:15:48', '2016-07-01'],
+    ['Europe/London', '2016-01-09T08:00', '2016-01-09'],
     // 23:59 on 31 December in New York is already 1 January in UTC.
-    ['America/New_York', new Date('2017-01-01T04:59:00Z'), '2016-12-31'],
+    ['America/New_York', '2016-12-31T23:59', '2016-12-31'],
     // 00:30 on 1 January in Tokyo is still 31 December in UTC.
-    ['Asia/Tokyo', new Date('2016-12-31T15:30:00Z'), '2017-01-01'],
-  ])('in %s, %s is %s', (zone, date, text) => {
-    Settings.defaultZone = zone;
-    expect(dateSegment(date)).toBe(text);
+    ['Asia/Tokyo', '2017-01-01T00:30', '2017-01-01'],
+  ])('in %s, %s is %s', (zone, local, text) => {
+    expect(dateSegment(onDevice(zone, local))).toBe(text);
   });
 });
 
 describe('AttendanceService', () => {
   it('asks for the weeks ending with the date and hands on the list as it came', async () => {
-    Settings.defaultZone = 'Europe/London';
     const { service, http } = setUp();
-    const weeks = service.getAttendanceWeeks('school-1', 1001, new Date(2016, 6, 1, 12, 15, 48), 3);
+    const weeks = service.getAttendanceWeeks(
+      'school-1',
+      1001,
+      onDevice('Europe/London', '2016-07-01T12:15:48'),
+      3,
+    );
     const reply = [{ WeekCommencing: '2016-06-27', Days: [], PeriodLabels: [], Extra: 1 }];
     http.expectOne({ method: 'GET', url: `${base}Weeks/school-1/1001/2016-07-01/3` }).flush(reply);
     await expect(weeks).resolves.toEqual(reply);
 
-    const empty = service.getAttendanceWeeks('school-1', 1001, new Date(2016, 6, 1), 5);
+    const empty = service.getAttendanceWeeks(
+      'school-1',
+      1001,
+      onDevice('Europe/London', '2016-07-01T00:00'),
+      5,
+    );
     http.expectOne(`${base}Weeks/school-1/1001/2016-07-01/5`).flush([]);
     await expect(empty).resolves.toEqual([]);
   });

@@ -19,7 +19,7 @@ import {
 import { storeToken } from '@testing/tokens';
 import { AuthorizationService } from './authorization.service';
 import { PendingSignInStore } from './pending-sign-in';
-import { RefreshService } from './refresh.service';
+import { RefreshService, TokenRequestFailure } from './refresh.service';
 
 @Component({ selector: 'app-blank', template: '' })
 class BlankCtrl {}
@@ -148,18 +148,24 @@ describe('AuthorizationService', () => {
     });
 
     it.each([
-      ['the refresh is refused', true, 'session-expired'],
-      ['the device is offline', false, 'networkError'],
-    ])('when %s it ends on %s', async (_, online, screen) => {
+      ['the refresh is refused', true, new TokenRequestFailure(400, 'Bad Request', ''), 'session-expired'],
+      [
+        'the token endpoint does not answer',
+        true,
+        new TokenRequestFailure(0, 'no answer', ''),
+        'networkError',
+      ],
+      ['the device is offline', false, new Error('never asked'), 'networkError'],
+    ])('when %s it ends on %s', async (_, online, failure, screen) => {
       TestBed.inject(FakeNetworkStatus).connected = online;
       const loading = TestBed.inject(LoadingService);
       const closeAll = vi.spyOn(loading, 'error').mockImplementation(() => undefined);
-      refresh.refreshToken.mockRejectedValue(new Error('refused'));
+      refresh.refreshToken.mockRejectedValue(failure);
       await go('schools');
       await flush();
       expect(current()).toBe(screen);
       expect(refresh.refreshToken).toHaveBeenCalledTimes(online ? 1 : 0);
-      expect(closeAll).toHaveBeenCalledTimes(online ? 0 : 1);
+      expect(closeAll).toHaveBeenCalledTimes(screen === 'networkError' ? 1 : 0);
       expect(auth.requestInProgress).toBe(false);
     });
 
@@ -243,6 +249,13 @@ describe('AuthorizationService', () => {
       expect(views.opened.map((o) => o.kind)).toEqual([kind]);
       expect(views.opened[0].url).toContain('redirect_uri=viruveduro:///&');
       expect(page.replaced).toEqual([]);
+      if (kind === 'inApp')
+        expect(views.opened[0].options).toEqual({
+          animated: false,
+          tintColor: '#000000',
+          toolbarColor: '#ba78ff',
+          controlTintColor: '#ffffff',
+        });
     });
   });
 

@@ -15,12 +15,18 @@ import { Logger, errorName } from '@core/logger.service';
 import { LoadingService } from '@loading/loading.service';
 import { MessagesService } from '@messages/messages.service';
 import { isBrowserMode } from '@platform/platform.providers';
-import { AppPlatform, BrowserViews, NetworkStatus, PageLocation } from '@platform/ports';
+import {
+  AppPlatform,
+  BrowserViews,
+  NetworkStatus,
+  PageLocation,
+  type InAppViewOptions,
+} from '@platform/ports';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { LocalStorageService, SessionStorageService } from '@storage/storage.service';
 import { UserProfileService } from '@userprofile/user-profile.service';
 import { PendingSignInStore, signInRedirectAddress } from './pending-sign-in';
-import { RefreshService } from './refresh.service';
+import { RefreshService, isNoAnswer } from './refresh.service';
 import { TokenService } from './token.service';
 
 /** Screens the guard lets through without a token check. */
@@ -33,8 +39,13 @@ export const ignoredScreens: ReadonlySet<string> = new Set([
   'unauthorised',
 ]);
 
-/** Bar colour of the in-app browser view. */
-const inAppBarColour = '#ba78ff';
+/** The look of the in-app Safari view for sign-in and sign-out. */
+const inAppView: InAppViewOptions = {
+  animated: false,
+  tintColor: '#000000',
+  toolbarColor: '#ba78ff',
+  controlTintColor: '#ffffff',
+};
 
 /** The messages service as sign-out uses it: push unregistration, once that feature offers it. */
 interface PushRegistration {
@@ -152,7 +163,7 @@ export class AuthorizationService {
 
   /** Both stores, the refresh token wherever it is kept, the profile, the response cache and the pictures kept in memory. */
   private clear(): void {
-    this.tokens.deleteRefreshToken();
+    void this.tokens.deleteRefreshToken();
     this.local.clear();
     this.session.clear();
     this.profile.clear();
@@ -193,6 +204,14 @@ export class AuthorizationService {
     try {
       await this.refresh.refreshToken();
     } catch (error) {
+      if (isNoAnswer(error)) {
+        // The token endpoint did not answer: no refusal, so the tokens stay.
+        this.logger.error('AuthorizationService: the token endpoint did not answer');
+        this.loading.error();
+        this.requestInProgress = false;
+        this.go('networkError');
+        return;
+      }
       this.logger.error(
         'AuthorizationService: token refresh failed, going to the session-expired screen',
         error instanceof Error ? error.message : error,
@@ -214,9 +233,7 @@ export class AuthorizationService {
     }
     const opened =
       this.platform.name() === 'ios' && this.browserViews.inAppAvailable
-        ? this.browserViews
-            .openInApp(address, { toolbarColor: inAppBarColour })
-            .catch(() => this.browserViews.openSystem(address))
+        ? this.browserViews.openInApp(address, inAppView).catch(() => this.browserViews.openSystem(address))
         : this.browserViews.openSystem(address);
     opened.catch(() => this.logger.error('AuthorizationService: no browser view could be opened'));
   }

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   HttpTestingController,
   provideHttpClientTesting,
@@ -9,6 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import { UIRouter, provideUIRouter } from '@uirouter/angular';
 import { initialEnvironment } from '@app/environment.records';
 import { Logger } from '@core/logger.service';
+import { REQUEST_TIME_LIMITS, timeLimitInterceptor } from '@core/time-limit.interceptor';
 import { FakeAppPlatform, FakePageLocation, FakeTelemetryClient, provideFakePlatform } from '@testing/fakes';
 import { RefreshService, TokenRequestFailure } from './refresh.service';
 import type { TokenRecord } from './token.service';
@@ -33,13 +34,15 @@ describe('RefreshService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([timeLimitInterceptor])),
         provideHttpClientTesting(),
+        { provide: REQUEST_TIME_LIMITS, useValue: { request: 50, download: 1_000, write: 1_000 } },
         provideUIRouter({
           useHash: true,
           states: [
             { name: 'home', url: '/home', component: BlankCtrl },
             { name: 'session-expired', url: '/session-expired', component: BlankCtrl },
+            { name: 'networkError', url: '/networkError', component: BlankCtrl },
           ],
         }),
       ],
@@ -265,6 +268,80 @@ describe('RefreshService', () => {
     await flush();
     expect(router.globals.current.name).toBe('session-expired');
     expect(errors).toHaveBeenCalledWith('RefreshService.getRefreshToken: failed to refresh token');
+  });
+
+  describe('a token request without an answer is no refusal', () => {
+    type Outcome = (request: TestRequest) => Promise<void>;
+    const answer =
+      (status: number, body: object | null = { error: 'x' }): Outcome =>
+      async (request) =>
+        request.flush(body, { status, statusText: 'Refused' });
+    const outcomes: [string, Outcome, boolean][] = [
+      ['no network', async (request) => request.error(new ProgressEvent('error')), true],
+      ['the time limit', () => new Promise((resolve) => setTimeout(resolve, 80)), true],
+      ['400', answer(400), false],
+      ['401', answer(401), false],
+      ['500', answer(500), false],
+      ['503', answer(503), false],
+    ];
+    beforeEach(() => {
+      setUp();
+      vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
+    });
+
+    it.each([
+      ...outcomes,
+      ['200 without access_token', answer(200, { refresh_token: 'r2' }), false] as const,
+    ])(
+      'a refresh with %s: kept tokens, and networkError only without an answer',
+      async (_, outcome, noAnswer) => {
+        store({ access_token: 'old', expires_in: '60', expires_at: inSeconds(-10) });
+        localStorage.setItem('refresh_token', '"r"');
+        const done = refresh.refreshToken().then(
+          () => null,
+          (failure: unknown) => failure,
+        );
+        await outcome(await tokenRequest());
+        expect(await done).toMatchObject({ noAnswer });
+        expect(localStorage.getItem('refresh_token')).toBe('"r"');
+        expect(stored().access_token).toBe('old');
+        await flush();
+        expect(router.globals.current.name).toBe(noAnswer ? 'networkError' : 'session-expired');
+      },
+    );
+
+    it.each(outcomes)(
+      'a code exchange with %s puts the code back only without an answer',
+      async (_, outcome, noAnswer) => {
+        store({ access_token: 'a', code: 'c', expires_in: '3600', expires_at: inSeconds(3000) });
+        const done = refresh.initialise().then(
+          () => null,
+          (failure: unknown) => failure,
+        );
+        const request = await tokenRequest();
+        expect(stored().code).toBeNull();
+        await outcome(request);
+        expect(await done).toMatchObject({ noAnswer });
+        expect(stored().code).toBe(noAnswer ? 'c' : null);
+        expect(localStorage.getItem('refresh_token')).toBeNull();
+      },
+    );
+
+    it('puts no code back over a newer sign-in, nor once another exchange has begun', async () => {
+      store({ access_token: 'a', code: 'c', expires_in: '3600', expires_at: inSeconds(3000) });
+      const lost = refresh.initialise().catch(() => undefined);
+      const first = await tokenRequest();
+      // Another sign-in lands while the first exchange waits, and its own exchange starts.
+      store({ access_token: 'b', code: 'd', expires_in: '3600', expires_at: inSeconds(3000) });
+      const second = refresh.initialise().catch(() => undefined);
+      const request = await tokenRequest();
+      first.error(new ProgressEvent('error'));
+      await lost;
+      expect(stored()).toMatchObject({ access_token: 'b', code: null });
+      request.flush({ refresh_token: 'r' });
+      await second;
+      expect(stored().code).toBeNull();
+    });
   });
 
   it('lets no token, secret or body reach the log or telemetry', async () => {

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import type { EnvironmentRecord } from '@app/environment.records';
 import { EnvironmentService } from '@app/environment.service';
 import { Logger } from '@core/logger.service';
+import { LoadingService } from '@loading/loading.service';
 import { AppPlatform, PageLocation } from '@platform/ports';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { signInRedirectAddress } from './pending-sign-in';
@@ -43,10 +44,23 @@ export class TokenRequestFailure extends Error {
     return new TokenRequestFailure(0, 'no answer', '');
   }
 
+  /**
+   * No answer came: no network, a connection closed without a reply, or the time limit. That is
+   * no refusal, so the tokens stay; every answer with an HTTP status is one.
+   */
+  get noAnswer(): boolean {
+    return this.status === 0;
+  }
+
   /** Telemetry properties of the failure. */
   properties(): Record<string, string> {
     return { status: String(this.status), statusText: this.statusText, error: this.errorCode };
   }
+}
+
+/** Whether a token request failed without an answer (as opposed to being refused). */
+export function isNoAnswer(error: unknown): boolean {
+  return error instanceof TokenRequestFailure && error.noAnswer;
 }
 
 /** A form value, encoded so that the server decodes exactly what was sent ("+" as "%2B", space as "%20"). */
@@ -67,7 +81,11 @@ export class RefreshService {
   private readonly router = inject(UIRouter);
   private readonly platform = inject(AppPlatform);
   private readonly page = inject(PageLocation);
+  private readonly loading = inject(LoadingService);
   private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
+
+  /** Counts code exchanges started, so that a code is put back only while no later one has begun. */
+  private codeExchanges = 0;
 
   /** The refresh under way; callers that ask meanwhile share it and its outcome. */
   private refreshing: Promise<void> | null = null;
@@ -114,6 +132,7 @@ export class RefreshService {
       this.logger.log(message);
       this.logToAppInsights(message, details);
       const code = record.code;
+      const exchange = ++this.codeExchanges;
       // Cleared before the request leaves, so that a second run while it is under way sends nothing.
       this.tokens.clearAuthCode();
       let reply: TokenEndpointReply | null;
@@ -126,11 +145,14 @@ export class RefreshService {
         const failure = TokenRequestFailure.from(error);
         this.logger.error('RefreshService.initialise: Error requesting initial refresh token', failure);
         this.logToAppInsights('RefreshService.initialise: error requesting initial refresh token', details);
+        // Unanswered, the code may still be good: the next run exchanges it, unless another has begun.
+        if (failure.noAnswer && exchange === this.codeExchanges)
+          this.tokens.restoreAuthCode(code, record.access_token);
         throw failure;
       }
       const succeeded = 'RefreshService.initialise: successfully requested initial refresh token';
       this.logToAppInsights(succeeded, details);
-      this.tokens.setRefreshToken(reply?.refresh_token);
+      await this.tokens.setRefreshToken(reply?.refresh_token);
       this.logger.log(
         `RefreshService.initialise: token expires at: ${timeOfDay(this.tokens.getToken()?.expires_at)}`,
       );
@@ -177,10 +199,16 @@ export class RefreshService {
       this.logger.error(message);
       this.logToAppInsights(message, failure.properties());
       this.logToAppInsights(message, details);
-      void this.router.stateService.go('session-expired').catch(() => undefined);
+      if (failure.noAnswer) {
+        // Not a refusal: both tokens stay, and the parent is told the network is missing.
+        this.loading.error();
+        void this.router.stateService.go('networkError').catch(() => undefined);
+      } else {
+        void this.router.stateService.go('session-expired').catch(() => undefined);
+      }
       throw failure;
     }
-    this.tokens.setRefreshToken(reply.refresh_token);
+    await this.tokens.setRefreshToken(reply.refresh_token);
     this.tokens.updateAccessToken(accessToken);
     this.logToAppInsights(
       'RefreshService.getRefreshTokenfrom TrelID succeeded',

@@ -1,5 +1,6 @@
+import { Logger } from '@core/logger.service';
 import { TestBed } from '@angular/core/testing';
-import { FakeAppPlatform, FakeSecureStorage, provideFakePlatform } from '@testing/fakes';
+import { FakeAppPlatform, FakeSecureStorage, FakeTelemetryClient, provideFakePlatform } from '@testing/fakes';
 import { idToken } from '@testing/tokens';
 import { TokenService, readJwtPayload, type TokenRecord } from './token.service';
 
@@ -210,15 +211,41 @@ describe('TokenService', () => {
 
     it('is kept in secure storage and never in local storage', async () => {
       await tokens.ready();
-      tokens.setRefreshToken('r1');
+      await tokens.setRefreshToken('r1');
       expect(tokens.getRefreshToken()).toBe('r1');
       expect(localStorage.getItem('refresh_token')).toBeNull();
-      await Promise.resolve();
       expect(secure.values.get('refresh_token')).toBe('"r1"');
-      tokens.deleteRefreshToken();
-      await Promise.resolve();
+      await tokens.deleteRefreshToken();
       expect(tokens.getRefreshToken()).toBeNull();
       expect(secure.values.has('refresh_token')).toBe(false);
+    });
+
+    it('waits for a write, and logs and reports one that fails by its kind alone', async () => {
+      await tokens.ready();
+      let answer = (): void => undefined;
+      vi.spyOn(secure, 'set').mockImplementation(
+        () =>
+          new Promise((_, reject) => {
+            answer = () => reject(new TypeError('keychain refused r-SECRET'));
+          }),
+      );
+      const warn = vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
+      let done = false;
+      const write = tokens.setRefreshToken('r-SECRET').then(() => (done = true));
+      await Promise.resolve();
+      expect(done).toBe(false);
+      answer();
+      await write;
+      expect(tokens.getRefreshToken()).toBe('r-SECRET');
+      expect(warn).toHaveBeenCalledWith(
+        'TokenService.setRefreshToken: secure storage write failed',
+        'TypeError',
+      );
+      const telemetry = TestBed.inject(FakeTelemetryClient);
+      expect(telemetry.events.map((e) => [e.name, e.properties])).toEqual([
+        ['TokenService.setRefreshToken: secure storage write failed', { kind: 'TypeError' }],
+      ]);
+      expect(JSON.stringify([TestBed.inject(Logger).entries, telemetry.events])).not.toContain('SECRET');
     });
 
     it('reads the kept value into memory at start', async () => {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Logger, errorName } from '@core/logger.service';
 import { isBrowserMode } from '@platform/platform.providers';
 import { AppPlatform, SecureStoragePort } from '@platform/ports';
+import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 
 /** The fields the sign-in redirect carried, each as the text received, plus `expires_at`. */
 export interface TokenRecord {
@@ -105,6 +106,7 @@ export class TokenService {
   private readonly logger = inject(Logger);
   private readonly platform = inject(AppPlatform);
   private readonly secure = inject(SecureStoragePort);
+  private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
 
   private readonly tokenData: TokenData = emptyClaims();
 
@@ -177,11 +179,14 @@ export class TokenService {
     return parseRefreshToken(localStorage.getItem(refreshTokenKey));
   }
 
-  /** A token that is not set is not kept, so it reads back as none. */
-  setRefreshToken(token: string | null | undefined): void {
+  /**
+   * A token that is not set is not kept, so it reads back as none. Completes once it is stored;
+   * a failed write to secure storage is logged and reported, and the token still serves this run.
+   */
+  async setRefreshToken(token: string | null | undefined): Promise<void> {
     const value = typeof token === 'string' && token !== '' ? token : null;
     if (this.usesSecureStorage) {
-      this.writeSecure(value, 'TokenService.setRefreshToken: secure storage write failed');
+      await this.writeSecure(value, 'TokenService.setRefreshToken: secure storage write failed');
       return;
     }
     if (value === null) localStorage.removeItem(refreshTokenKey);
@@ -201,10 +206,10 @@ export class TokenService {
     );
   }
 
-  deleteRefreshToken(): void {
+  async deleteRefreshToken(): Promise<void> {
     localStorage.removeItem(refreshTokenKey);
     if (this.usesSecureStorage)
-      this.writeSecure(null, 'TokenService.deleteRefreshToken: secure storage removal failed');
+      await this.writeSecure(null, 'TokenService.deleteRefreshToken: secure storage removal failed');
   }
 
   clearAuthCode(): void {
@@ -212,6 +217,18 @@ export class TokenService {
     if (!record) return;
     this.logger.info('TokenService.clearAuthCode: clearing used auth code');
     record.code = null;
+    localStorage.setItem(tokenKey, JSON.stringify(record));
+  }
+
+  /**
+   * Puts back a code whose exchange got no answer, on the record it was taken from only (the same
+   * access token, its code still cleared), so that a newer sign-in is never overwritten.
+   */
+  restoreAuthCode(code: string, fromAccessToken: string | undefined): void {
+    const record = this.getToken();
+    if (!record || record.access_token !== fromAccessToken || (record.code ?? null) !== null) return;
+    this.logger.info('TokenService.restoreAuthCode: the code exchange got no answer, code kept');
+    record.code = code;
     localStorage.setItem(tokenKey, JSON.stringify(record));
   }
 
@@ -278,15 +295,20 @@ export class TokenService {
     data.userOrgIds = claims['userorganisationidentifiers'];
   }
 
-  /** Memory first, so that the value reads back at once; the store follows in the background. */
-  private writeSecure(value: string | null, failureMessage: string): void {
+  /** Memory first, so that the value reads back at once; completes once the store has answered. */
+  private async writeSecure(value: string | null, failureMessage: string): Promise<void> {
     this.secureRefreshToken = value;
     this.secureWritten = true;
-    const write =
-      value === null
+    try {
+      await (value === null
         ? this.secure.remove(refreshTokenKey)
-        : this.secure.set(refreshTokenKey, JSON.stringify(value));
-    write.catch((error: unknown) => this.logger.warn(failureMessage, errorName(error)));
+        : this.secure.set(refreshTokenKey, JSON.stringify(value)));
+    } catch (error) {
+      // By its kind only: the plugin's own text may hold the value.
+      const kind = errorName(error);
+      this.logger.warn(failureMessage, kind);
+      this.telemetry?.trackEvent(failureMessage, { kind });
+    }
   }
 
   private async loadSecure(): Promise<void> {

@@ -10,20 +10,20 @@ import type { TimelineItem } from './calendar.models';
 const S = '5c0f5c40-0000-4000-8000-000000000001';
 const june1 = { year: 2016, month: 6, day: 1 };
 
-function setUp(parentFamily: boolean): { service: CalendarItemService; http: HttpTestingController } {
+function setUp(parentFamily: boolean) {
   const toggle = vi.fn(() => parentFamily);
+  const profile = { checkFeatureToggle: toggle, userGeneration: 0 };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: UserProfileService, useValue: { checkFeatureToggle: toggle } },
+      { provide: UserProfileService, useValue: profile },
     ],
   });
   const logger = TestBed.inject(Logger);
   for (const level of ['debug', 'error'] as const) vi.spyOn(logger, level).mockImplementation(() => {});
   const service = TestBed.inject(CalendarItemService);
-  expect(toggle).toHaveBeenCalledWith('ParentTimelineApi');
-  return { service, http: TestBed.inject(HttpTestingController) };
+  return { service, http: TestBed.inject(HttpTestingController), toggle, profile };
 }
 
 const day = { Date: '2016-06-01T00:00:00', Title: 'Today', TimelineItems: [] };
@@ -48,6 +48,21 @@ describe('CalendarItemService requests', () => {
     http.expectOne(`${base}getfortoday/${S}/3`).flush(tile);
     await expect(today).resolves.toEqual(tile);
     http.verify();
+  });
+
+  it('keeps the family for the signed-in user and reads it again after another user signs in', async () => {
+    const { service, http, toggle, profile } = setUp(true);
+    const ask = async (base: string) => {
+      const today = service.getForToday(S, 3);
+      http.expectOne(`${base}getfortoday/${S}/3`).flush({ TimelineItems: [] });
+      await today.catch(() => undefined);
+    };
+    await ask(`${initialEnvironment.parentServiceEndpoint}api/v1/calendar/`);
+    toggle.mockReturnValue(false);
+    await ask(`${initialEnvironment.parentServiceEndpoint}api/v1/calendar/`);
+    expect(toggle).toHaveBeenCalledExactlyOnceWith('ParentTimelineApi');
+    profile.userGeneration++;
+    await ask(`${initialEnvironment.timelineEndpoint}api/v3/timeline/`);
   });
 
   it('escapes the school id segment', async () => {

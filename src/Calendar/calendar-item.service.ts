@@ -2,6 +2,7 @@ import { HttpClient, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EnvironmentService } from '@app/environment.service';
 import { Logger } from '@core/logger.service';
+import { togglePerUser } from '@userprofile/toggle-per-user';
 import { UserProfileService } from '@userprofile/user-profile.service';
 import { firstValueFrom } from 'rxjs';
 import type { TimelineDate, TimelineItem, TimelineToday } from './calendar.models';
@@ -20,6 +21,30 @@ const two = (n: number): string => String(n).padStart(2, '0');
 /** "YYYY-MM-DD" of a calendar date. */
 export function dateText(date: CalendarDate): string {
   return `${String(date.year).padStart(4, '0')}-${two(date.month)}-${two(date.day)}`;
+}
+
+/** What a school's time zone fails with when it cannot be used, as when the reply names none. */
+export const zoneFailure = 'Failed to load school time zone';
+
+/**
+ * The school's today: the calendar date of `now` in the school's zone (Intl, so that the home
+ * page loads no date library); none for a zone this device does not know.
+ */
+export function schoolToday(zone: string, now: Date = new Date()): CalendarDate | null {
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    }).formatToParts(now);
+  } catch {
+    return null;
+  }
+  const part = (type: string): number => Number(parts.find((p) => p.type === type)?.value);
+  const date = { year: part('year'), month: part('month'), day: part('day') };
+  return Object.values(date).every(Number.isInteger) ? date : null;
 }
 
 const segment = (value: string | number): string => encodeURIComponent(String(value));
@@ -67,7 +92,7 @@ const timed = (item: TimelineItem): boolean =>
 
 /**
  * A school's calendar: the days from a date on and today's first items. The service family
- * (parent or the older timeline service) is chosen once, when the service is made; the base
+ * (parent or the older timeline service) is chosen once for each signed-in user; the base
  * address is read at every call.
  */
 @Injectable({ providedIn: 'root' })
@@ -75,7 +100,7 @@ export class CalendarItemService {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(EnvironmentService);
   private readonly logger = inject(Logger);
-  private readonly parentFamily = inject(UserProfileService).checkFeatureToggle('ParentTimelineApi');
+  private readonly parentFamily = togglePerUser(inject(UserProfileService), 'ParentTimelineApi');
 
   getForDate(
     schoolId: string,
@@ -112,7 +137,7 @@ export class CalendarItemService {
 
   private base(): string {
     const record = this.environment.getCurrent();
-    return this.parentFamily
+    return this.parentFamily()
       ? `${record.parentServiceEndpoint}api/v1/calendar/`
       : `${record.timelineEndpoint}api/v3/timeline/`;
   }

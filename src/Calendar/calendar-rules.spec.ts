@@ -1,4 +1,5 @@
-import { allDay, schoolDayOfMonth, showTime } from './HomepageWidget/calendar-homepage-widget';
+import { allDay, showTime } from './HomepageWidget/calendar-homepage-widget';
+import { schoolToday } from './calendar-item.service';
 import {
   codeToDisplay,
   compareItems,
@@ -120,10 +121,13 @@ describe('calendar tile texts', () => {
   });
 });
 
-describe('calendar tile day', () => {
-  it('is the day of the month in the school zone, not the device day', () => {
-    const lateUtc = new Date('2026-03-31T20:00:00Z');
-    expect(schoolDayOfMonth('Asia/Singapore', lateUtc)).toBe(1);
-    expect(schoolDayOfMonth('Europe/London', lateUtc)).toBe(31);
+describe("the school's today", () => {
+  it.each([
+    ['Asia/Singapore', { year: 2026, month: 4, day: 1 }],
+    ['Europe/London', { year: 2026, month: 3, day: 31 }],
+    ['Not/AZone', null],
+    ['', null],
+  ])('in %j is %j, not the device date', (zone, today) => {
+    expect(schoolToday(zone, new Date('2026-03-31T20:00:00Z'))).toEqual(today);
   });
 });

@@ -1,4 +1,4 @@
-import { sanitizeServerHtml } from './server-html';
+import { sanitizeServerHtml, serverHtmlText } from './server-html';
 
 /** The cleaned fragment as elements, for questions about what is left. */
 function cleaned(html: string): HTMLElement {
@@ -79,5 +79,52 @@ describe('sanitizeServerHtml', () => {
     expect(html.startsWith('<html>')).toBe(true);
     expect(html).toContain('<p>Hi</p>');
     expect(html).not.toMatch(/meta|onload|javascript/i);
+  });
+});
+
+describe('sanitizeServerHtml for the message control', () => {
+  it.each([
+    ['alignment and colour kept', 'text-align: center; color: red', 'text-align: center; color: red'],
+    ['other declarations dropped', 'position: fixed; font-size: 18px; top: 0', 'font-size: 18px'],
+    ['addresses and functions dropped', 'background-color: url(http://x); color: var(--x)', null],
+    ['nothing usable', 'display: none', null],
+  ])('%s', (_name, style, kept) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeServerHtml(`<p style="${style}">a</p>`, { formatStyles: true });
+    expect(holder.querySelector('p')?.getAttribute('style') ?? null).toBe(kept);
+  });
+
+  it('keeps pictures from web addresses only, and no style at all without the option', () => {
+    const html =
+      '<img src="https://a.com/p.png"><img src="data:image/png;base64,AAAA"><p style="color: red">a</p>';
+    expect(sanitizeServerHtml(html, { formatStyles: true })).toBe(
+      '<img src="https://a.com/p.png"><p style="color: red">a</p>',
+    );
+    expect(sanitizeServerHtml(html)).not.toContain('style');
+  });
+});
+
+describe('serverHtmlText', () => {
+  it.each([
+    ['plain text, blanks made one', 'Dear  parent,\n see you', 'Dear parent, see you'],
+    ['plain text with entities', 'Fish &amp; chips &#163;2 &lt;b&gt;', 'Fish & chips £2 <b>'],
+    [
+      'markup, blocks kept apart',
+      '<p>Star <b>of</b> the week</p><p>Well&nbsp;done</p>',
+      'Star of the week Well done',
+    ],
+    ['script and style with their content', '<style>p{}</style><p>a</p><script>x()</script>', 'a'],
+    ['a whole document', '<html><head><title>t</title></head><body><div>Hi</div></body></html>', 'Hi'],
+    ['only a comparison', 'a < b and c > d', 'a < b and c > d'],
+    ['empty', '', ''],
+  ])('%s', (_name, html, text) => {
+    expect(serverHtmlText(html)).toBe(text);
+  });
+
+  it('never runs what a body holds', () => {
+    const seen = vi.fn();
+    (window as unknown as { seen: () => void }).seen = seen;
+    serverHtmlText('<img src=x onerror="seen()"><svg onload="seen()"></svg><script>seen()</script>');
+    expect(seen).not.toHaveBeenCalled();
   });
 });

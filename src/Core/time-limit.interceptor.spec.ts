@@ -13,6 +13,7 @@ import { CACHE_RESPONSE, httpCache } from './http-cache.interceptor';
 import {
   REQUEST_TIME_LIMITS,
   fileDownload,
+  writeRequest,
   timeLimitInterceptor,
   timedOutText,
 } from './time-limit.interceptor';
@@ -29,7 +30,7 @@ describe('timeLimitInterceptor', () => {
       providers: [
         provideHttpClient(withInterceptors([httpCache, timeLimitInterceptor])),
         provideHttpClientTesting(),
-        { provide: REQUEST_TIME_LIMITS, useValue: { request: 1_000, download: 5_000 } },
+        { provide: REQUEST_TIME_LIMITS, useValue: { request: 1_000, download: 5_000, write: 8_000 } },
       ],
     });
     http = TestBed.inject(HttpClient);
@@ -67,13 +68,17 @@ describe('timeLimitInterceptor', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('gives a file download the longer limit', async () => {
-    const file = outcome(firstValueFrom(http.get(`${address}/file`, { context: fileDownload() })));
-    const sent = backend.expectOne(`${address}/file`);
-    await vi.advanceTimersByTimeAsync(4_999);
+  it.each([
+    ['a read', () => undefined, 1_000],
+    ['a file download', () => fileDownload(), 5_000],
+    ['a write', () => writeRequest(), 8_000],
+  ])('gives %s its own limit', async (_kind, context, limit) => {
+    const request = outcome(firstValueFrom(http.post(`${address}/x`, null, { context: context() })));
+    const sent = backend.expectOne(`${address}/x`);
+    await vi.advanceTimersByTimeAsync(limit - 1);
     expect(sent.cancelled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await file).toMatchObject({ status: 0 });
+    expect(await request).toMatchObject({ status: 0 });
   });
 
   it('ends a request the response cache shares for every reader, and the next read asks again', async () => {
@@ -90,12 +95,12 @@ describe('timeLimitInterceptor', () => {
   });
 });
 
-it('the setting gives requests 30 seconds and downloads longer', () => {
+it('the setting gives reads 30 seconds, and downloads and writes two minutes', () => {
   const limits = TestBed.inject(REQUEST_TIME_LIMITS);
   expect(limits).toEqual({
     request: buildSettings.requestTimeLimitMs,
     download: buildSettings.downloadTimeLimitMs,
+    write: buildSettings.writeTimeLimitMs,
   });
-  expect(limits.request).toBe(30_000);
-  expect(limits.download).toBeGreaterThan(limits.request);
+  expect(limits).toEqual({ request: 30_000, download: 120_000, write: 120_000 });
 });

@@ -13,11 +13,16 @@ import { Observable } from 'rxjs';
 export interface RequestTimeLimits {
   request: number;
   download: number;
+  write: number;
 }
 
 export const REQUEST_TIME_LIMITS = new InjectionToken<RequestTimeLimits>('request time limits', {
   providedIn: 'root',
-  factory: () => ({ request: buildSettings.requestTimeLimitMs, download: buildSettings.downloadTimeLimitMs }),
+  factory: () => ({
+    request: buildSettings.requestTimeLimitMs,
+    download: buildSettings.downloadTimeLimitMs,
+    write: buildSettings.writeTimeLimitMs,
+  }),
 });
 
 /** Set on a request that fetches a file, which has the longer time limit. */
@@ -26,6 +31,14 @@ export const FILE_DOWNLOAD = new HttpContextToken<boolean>(() => false);
 /** The context of a request that fetches a file. */
 export function fileDownload(context = new HttpContext()): HttpContext {
   return context.set(FILE_DOWNLOAD, true);
+}
+
+/** Set on a request that writes (a send, an answer, a submission), which has the longer time limit. */
+export const WRITE_REQUEST = new HttpContextToken<boolean>(() => false);
+
+/** The context of a request that writes. */
+export function writeRequest(context = new HttpContext()): HttpContext {
+  return context.set(WRITE_REQUEST, true);
 }
 
 export const timedOutText = 'Request timed out';
@@ -43,7 +56,11 @@ export function timedOut(url: string): HttpErrorResponse {
  */
 export const timeLimitInterceptor: HttpInterceptorFn = (request, next) => {
   const limits = inject(REQUEST_TIME_LIMITS);
-  const limit = request.context.get(FILE_DOWNLOAD) ? limits.download : limits.request;
+  const limit = request.context.get(FILE_DOWNLOAD)
+    ? limits.download
+    : request.context.get(WRITE_REQUEST)
+      ? limits.write
+      : limits.request;
   return new Observable<HttpEvent<unknown>>((subscriber) => {
     const timer = setTimeout(() => subscriber.error(timedOut(request.urlWithParams)), limit);
     const sent = next(request).subscribe({

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/commo
 import { Injectable, inject } from '@angular/core';
 import { EnvironmentService } from '@app/environment.service';
 import { Logger } from '@core/logger.service';
+import { writeRequest } from '@core/time-limit.interceptor';
 import { UserProfileService } from '@userprofile/user-profile.service';
 import { firstValueFrom } from 'rxjs';
 import {
@@ -132,7 +133,11 @@ export class DataCollectionService {
     try {
       // The reply is not read, so whatever body it has cannot fail the submission.
       const reply = await firstValueFrom(
-        this.http.post(this.base(), submission, { observe: 'response', responseType: 'text' }),
+        this.http.post(this.base(), submission, {
+          observe: 'response',
+          responseType: 'text',
+          context: writeRequest(),
+        }),
       );
       this.logger.debug('Data Collection Sheet Submitted', outcome(reply));
     } catch (error) {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Rejection, UIRouter, provideUIRouter } from '@uirouter/angular';
-import { RefreshService } from '@auth/refresh.service';
+import { RefreshService, TokenRequestFailure } from '@auth/refresh.service';
 import { curry } from '@core/curry';
 import { Logger } from '@core/logger.service';
 import { LoadingService } from '@loading/loading.service';
@@ -11,6 +11,7 @@ import { isCodeUnavailable, nolvarExceptionManagement } from './exception-manage
 import { alertIcon, networkUnavailableMessage, noNetworkIcon, type ErrorDirectiveState } from './error-state';
 import { ExceptionDisplayCtrl } from './exception-display.component';
 import { NetworkAvailability } from './network-availability.service';
+import { NetworkErrorClose } from './network-error/network-error-close';
 import { NetworkCtrl } from './network-error/network-error.page';
 import {
   ServiceCallWrapper,
@@ -52,12 +53,14 @@ describe('ServiceCallWrapper', () => {
   let steps: string[];
   let online: boolean;
   let refreshFails: boolean;
+  let refreshFailure: unknown;
   let tasks: string[];
 
   beforeEach(() => {
     steps = [];
     online = true;
     refreshFails = false;
+    refreshFailure = new Error('refused');
     tasks = [];
     TestBed.configureTestingModule({
       providers: [
@@ -87,7 +90,7 @@ describe('ServiceCallWrapper', () => {
           useValue: {
             refreshToken: () => (
               steps.push('refresh'),
-              refreshFails ? Promise.reject(new Error('refused')) : Promise.resolve()
+              refreshFails ? Promise.reject(refreshFailure) : Promise.resolve()
             ),
           },
         },
@@ -252,6 +255,21 @@ describe('ServiceCallWrapper', () => {
     warned.mockRestore();
   });
 
+  it('a refresh without an answer reports the missing network, not an ended session', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    refreshFails = true;
+    refreshFailure = new TokenRequestFailure(0, 'no answer', '');
+    const { success, error } = outcome();
+    wrapper.callPromise(() => Promise.resolve(), undefined, 'X', closeFn, success, error);
+    await flush();
+    expect(error).toHaveBeenCalledExactlyOnceWith(networkUnavailableMessage, {
+      errorMessage: networkUnavailableMessage,
+      icon: noNetworkIcon,
+      closeFn,
+    });
+    vi.restoreAllMocks();
+  });
+
   describe('callService', () => {
     it('passes bound data first and the callbacks last', async () => {
       const getPaged = (
@@ -375,6 +393,13 @@ describe('NetworkCtrl', () => {
     expect(element.querySelector('.nav-back, .nav-menu')).toBeNull();
     (element.querySelector('.exception-close') as HTMLElement).click();
     expect(go).toHaveBeenCalledWith('schools');
+
+    // The start-up takes Close on itself while no run of it has had a token.
+    const close = TestBed.inject(NetworkErrorClose);
+    close.handler = vi.fn(() => true);
+    (element.querySelector('.exception-close') as HTMLElement).click();
+    expect(close.handler).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { RefreshService } from '@auth/refresh.service';
+import { RefreshService, isNoAnswer } from '@auth/refresh.service';
 import { Logger } from '@core/logger.service';
 import { LoadingService } from '@loading/loading.service';
 import { alertIcon, networkUnavailableMessage, noNetworkIcon, type ErrorDirectiveState } from './error-state';
@@ -140,7 +140,10 @@ export class ServiceCallWrapper {
           'ServiceCallWrapper: token refresh failed, the call is not made',
           describeFault(reason),
         );
-        throw new NotRun(sessionRefreshFailedMessage, alertIcon);
+        // Unanswered, the refresh has opened `networkError` and the session goes on.
+        throw isNoAnswer(reason)
+          ? new NotRun(networkUnavailableMessage, noNetworkIcon)
+          : new NotRun(sessionRefreshFailedMessage, alertIcon);
       });
       result = await operation();
     } catch (reason) {

@@ -1,10 +1,18 @@
 import { Pipe, type PipeTransform } from '@angular/core';
-import { friendlyDate, localDate, ordinalDate, type DateInput } from './date-filters';
+import { friendlyDate, knownOrdinalDate, localDate, ordinalDate, type DateInput } from './date-filters';
 
 @Pipe({ name: 'ordinalDate' })
 export class OrdinalDatePipe implements PipeTransform {
   transform(value: DateInput, pattern: string): string {
     return ordinalDate(value, pattern);
+  }
+}
+
+/** For dates the school may leave out: empty instead of 1970. */
+@Pipe({ name: 'knownOrdinalDate' })
+export class KnownOrdinalDatePipe implements PipeTransform {
+  transform(value: DateInput, pattern: string): string {
+    return knownOrdinalDate(value, pattern);
   }
 }
 

@@ -148,6 +148,25 @@ export function ordinalDate(value: DateInput, pattern: string): string {
   return formatPattern(date, withSuffixes);
 }
 
+/**
+ * Whether a date the school may leave out can be shown: a date-time text needs a real
+ * "YYYY-MM-DD" at its start; absent, null, empty and unreadable values cannot.
+ */
+export function isReadableDate(value: DateInput): boolean {
+  if (value instanceof Date) return !Number.isNaN(value.getTime());
+  if (typeof value === 'number') return Number.isFinite(value);
+  return (
+    typeof value === 'string' &&
+    /^\d{4}-\d{2}-\d{2}/.test(value) &&
+    DateTime.fromISO(value.slice(0, 10)).isValid
+  );
+}
+
+/** `ordinalDate` of a date the school may leave out: empty when there is none to read, never 1970. */
+export function knownOrdinalDate(value: DateInput, pattern: string): string {
+  return isReadableDate(value) ? ordinalDate(value, pattern) : '';
+}
+
 /** A point in time: texts as ISO 8601 with their own offset, numbers as milliseconds. */
 export function localDate(value: DateInput): Date {
   if (value instanceof Date) return value;

@@ -1,6 +1,5 @@
 import {
   applyPastPage,
-  attachmentIcon,
   attachmentShown,
   badgeOf,
   dayHeader,
@@ -86,18 +85,6 @@ describe('attachments shown', () => {
       }),
     );
   });
-
-  it.each([
-    ['PDF', './icons/pdf.svg'],
-    ['Docx', './icons/doc.svg'],
-    ['jpeg', './icons/jpg.svg'],
-    ['pptm', './icons/ppt.svg'],
-    ['README', './icons/file.svg'],
-    ['gif', './icons/file.svg'],
-    ['constructor', './icons/file.svg'],
-  ])('%s has the icon %s', (extension, icon) => {
-    expect(attachmentIcon(extension)).toBe(icon);
-  });
 });
 
 describe('list headers', () => {
@@ -125,6 +112,18 @@ describe('list headers', () => {
       { FinalDueDate: someDate, IsToday: false, IsOverDue: false },
       3,
       { title: 'Tuesday', date: '20th October 2015', overdue: false },
+    ],
+    [
+      'a day without its date',
+      { FinalDueDate: null as unknown as string, IsToday: false, IsOverDue: false },
+      3,
+      { title: '', date: null, overdue: false },
+    ],
+    [
+      'today without its date',
+      { FinalDueDate: '', IsToday: true, IsOverDue: false },
+      0,
+      { title: 'Today', date: null, overdue: false },
     ],
   ])('%s', (_label, group, index, header) => {
     expect(dueHeader(group, index)).toEqual(header);

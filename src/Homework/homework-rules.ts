@@ -1,4 +1,4 @@
-import { ordinalDate } from '@filters/date-filters';
+import { knownOrdinalDate } from '@filters/date-filters';
 import type {
   Attachment,
   HomeworkDayGroup,
@@ -71,43 +71,6 @@ export function extensionOf(fileName: string | null | undefined): string {
   return dot < 0 || dot === name.length - 1 ? name : name.slice(dot + 1);
 }
 
-/** Extensions with an icon of their own (any case); every other one gets the general file icon. */
-const iconNames: Readonly<Record<string, string>> = {
-  jpg: 'jpg',
-  jpeg: 'jpg',
-  pps: 'ppt',
-  ppsm: 'ppt',
-  ppsx: 'ppt',
-  pptm: 'ppt',
-  ppt: 'ppt',
-  pptx: 'ppt',
-  xls: 'xls',
-  xlt: 'xls',
-  xlsx: 'xls',
-  xltm: 'xls',
-  xltx: 'xls',
-  doc: 'doc',
-  docx: 'doc',
-  zip: 'zip',
-  rtf: 'rtf',
-  svg: 'svg',
-  ai: 'ai',
-  avi: 'avi',
-  mp4: 'mp4',
-  psd: 'psd',
-  csv: 'csv',
-  mp3: 'mp3',
-  txt: 'txt',
-  png: 'png',
-  pdf: 'pdf',
-};
-
-/** The icon address of an attachment's extension. */
-export function attachmentIcon(extension: string): string {
-  const key = extension.toLowerCase();
-  return `./icons/${Object.hasOwn(iconNames, key) ? iconNames[key] : 'file'}.svg`;
-}
-
 export interface AttachmentShown {
   SchoolGuid: string;
   Id: string;
@@ -122,7 +85,8 @@ export interface AttachmentShown {
 export function attachmentShown(
   attachment: Attachment,
   schoolGuid: string,
-  getIcon: (extension: string) => string = attachmentIcon,
+  /** `getIcon` of the attachments' icon table. */
+  getIcon: (extension: string) => string,
 ): AttachmentShown {
   return {
     SchoolGuid: schoolGuid,
@@ -141,6 +105,12 @@ export function setByName(item: Pick<HomeworkListItem, 'SetBy' | 'CreatedBy'>): 
   return item.SetBy || item.CreatedBy || '';
 }
 
+/** "Set by X on 14th October 2015"; without its date part when the start date is missing or unreadable. */
+export function setLine(setBy: string, startDate: string | null | undefined, pattern: string): string {
+  const on = knownOrdinalDate(startDate, pattern);
+  return on ? `Set by ${setBy} on ${on}` : `Set by ${setBy}`;
+}
+
 /** The text less its zone offset, so that the day is that of its own digits. */
 export function withoutOffset(text: string): string {
   return text.length > 6 ? text.slice(0, -6) : text;
@@ -153,11 +123,11 @@ export interface ListHeader {
   overdue: boolean;
 }
 
-function dated(title: string | null, text: string): ListHeader {
-  const day = withoutOffset(text);
+function dated(title: string | null, text: string | null | undefined): ListHeader {
+  const day = withoutOffset(text ?? '');
   return {
-    title: title ?? ordinalDate(day, 'EEEE'),
-    date: ordinalDate(day, 'd MMMM yyyy'),
+    title: title ?? knownOrdinalDate(day, 'EEEE'),
+    date: knownOrdinalDate(day, 'd MMMM yyyy') || null,
     overdue: false,
   };
 }

@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http';
 import type { EnvironmentService } from '@app/environment.service';
 import type { Logger } from '@core/logger.service';
-import { fileDownload } from '@core/time-limit.interceptor';
+import { fileDownload, writeRequest } from '@core/time-limit.interceptor';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { searchWindow } from './message-dates';
 import type {
@@ -148,7 +148,7 @@ export class MessageRequests {
       // Read as text: the school took the reply whatever its body says, so a body that is not
       // JSON must not turn a sent reply into a failure (and a second send).
       reply = await firstValueFrom(
-        this.http.post(address, body, { observe: 'response', responseType: 'text' }),
+        this.http.post(address, body, { observe: 'response', responseType: 'text', context: writeRequest() }),
       );
     } catch (failure) {
       this.logger.error('Message could not be sent', describe(failure));

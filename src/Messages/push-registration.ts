@@ -1,6 +1,7 @@
 import { HttpResponse, type HttpClient } from '@angular/common/http';
 import type { EnvironmentService } from '@app/environment.service';
 import type { Logger } from '@core/logger.service';
+import { writeRequest } from '@core/time-limit.interceptor';
 import {
   TOAST_LONG_MS,
   type AppPlatform,
@@ -73,7 +74,9 @@ export class PushRegistrar {
     this.started = false;
     for (const stop of this.stops.splice(0)) stop();
     return firstValueFrom(
-      this.deps.http.post(this.address('api/v1/Registration/DeleteRegistration'), this.registration()),
+      this.deps.http.post(this.address('api/v1/Registration/DeleteRegistration'), this.registration(), {
+        context: writeRequest(),
+      }),
     );
   }
 
@@ -92,7 +95,7 @@ export class PushRegistrar {
     }
     // Sent with the values stored now: a token that came while the POST was under way included.
     this.deps.http
-      .put(this.address('api/v1/Registration/'), this.registration())
+      .put(this.address('api/v1/Registration/'), this.registration(), { context: writeRequest() })
       .subscribe({ error: () => undefined });
   }
 
@@ -102,7 +105,11 @@ export class PushRegistrar {
     let reply: HttpResponse<unknown>;
     try {
       reply = await firstValueFrom(
-        http.post(this.address('api/v1/Registration'), { handle: token }, { observe: 'response' }),
+        http.post(
+          this.address('api/v1/Registration'),
+          { handle: token },
+          { observe: 'response', context: writeRequest() },
+        ),
       );
     } catch {
       return;

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
@@ -20,7 +21,10 @@ const shellSource: SchemeAddressSource = {
  * parent signed in in the browser), so the launch address is asked for too; when both report it,
  * the second report is dropped.
  */
-export function deliverSchemeAddresses(source: SchemeAddressSource, deliver: (url: string) => void): void {
+export function deliverSchemeAddresses(
+  source: SchemeAddressSource,
+  deliver: (url: string) => void,
+): Promise<void> {
   let launchKnown = false;
   /** Reported by the listener before the launch address was known. */
   const heardEarly: string[] = [];
@@ -35,7 +39,7 @@ export function deliverSchemeAddresses(source: SchemeAddressSource, deliver: (ur
     if (!launchKnown) heardEarly.push(url);
     deliver(url);
   });
-  source.launchUrl().then(
+  return source.launchUrl().then(
     (url) => {
       launchKnown = true;
       if (!url || heardEarly.includes(url)) return;
@@ -49,6 +53,20 @@ export function deliverSchemeAddresses(source: SchemeAddressSource, deliver: (ur
 }
 
 let installed = false;
+let resolveLaunchSettled: () => void = () => undefined;
+/** Settles once the launch address has been asked for and, when there was one, handed on. */
+const launchSettled = new Promise<void>((resolve) => {
+  resolveLaunchSettled = resolve;
+});
+
+/**
+ * Completes once the shell's launch address is known and delivered (at once outside the shell):
+ * on an Android cold start by the sign-in redirect, the token it carries is stored only then.
+ */
+export const SCHEME_LAUNCH_SETTLED = new InjectionToken<() => Promise<void>>('scheme launch settled', {
+  providedIn: 'root',
+  factory: () => () => (installed ? launchSettled : Promise.resolve()),
+});
 
 /**
  * Hands every address of the app's own scheme that opens or reaches the app to the global
@@ -58,5 +76,5 @@ let installed = false;
 export function installCustomSchemeDelivery(win: Window = window): void {
   if (installed || !Capacitor.isNativePlatform()) return;
   installed = true;
-  deliverSchemeAddresses(shellSource, (url) => win.handleOpenURL?.(url));
+  void deliverSchemeAddresses(shellSource, (url) => win.handleOpenURL?.(url)).then(resolveLaunchSettled);
 }

@@ -37,10 +37,16 @@ export abstract class PageLocation {
   abstract replace(url: string): void;
 }
 
-/** Look of the in-app browser view, where the platform supports it. */
+/** Look of the in-app browser view, where the platform supports it; colours as "#rrggbb". */
 export interface InAppViewOptions {
-  /** Colour of the view's bar, "#rrggbb". */
+  /** Whether the view slides in. */
+  animated?: boolean;
+  /** Colour of the view's bar. */
   toolbarColor?: string;
+  /** Tint of the view's own text and icons. */
+  tintColor?: string;
+  /** Tint of the view's controls (Done, the share and browser buttons). */
+  controlTintColor?: string;
 }
 
 /** The in-app Safari view (iOS) and the system browser. */

@@ -14,16 +14,17 @@ const failure = 'Failed to load reminder details.  Please try again later.';
 
 function setUp(parentFamily = true) {
   const toggle = vi.fn(() => parentFamily);
+  const profile = { checkFeatureToggle: toggle, userGeneration: 0 };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: UserProfileService, useValue: { checkFeatureToggle: toggle } },
+      { provide: UserProfileService, useValue: profile },
     ],
   });
   for (const level of ['debug', 'error'] as const)
     vi.spyOn(TestBed.inject(Logger), level).mockImplementation(() => {});
-  return { http: TestBed.inject(HttpTestingController), toggle };
+  return { http: TestBed.inject(HttpTestingController), toggle, profile };
 }
 
 describe('reminder addresses', () => {
@@ -42,14 +43,20 @@ describe('reminder addresses', () => {
     });
   });
 
-  it('reads the toggle once, when the service is first used', async () => {
-    const { http, toggle } = setUp(true);
+  it('keeps the family for the signed-in user and reads it again after another user signs in', async () => {
+    const { http, toggle, profile } = setUp(true);
     const service = TestBed.inject(ReminderService);
+    const ask = async (address: string) => {
+      const loaded = service.GetReminder('S', 'R');
+      http.expectOne(address).flush({});
+      await loaded;
+    };
+    await ask(`${env.parentServiceEndpoint}api/v1/calendar/get/S/R`);
     toggle.mockReturnValue(false);
-    const loaded = service.GetReminder('S', 'R');
-    http.expectOne(`${env.parentServiceEndpoint}api/v1/calendar/get/S/R`).flush({});
-    await loaded;
+    await ask(`${env.parentServiceEndpoint}api/v1/calendar/get/S/R`);
     expect(toggle).toHaveBeenCalledTimes(1);
+    profile.userGeneration++;
+    await ask(`${env.timelineEndpoint}api/v2/reminder/get/S/R`);
   });
 
   it.each([

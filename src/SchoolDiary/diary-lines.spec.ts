@@ -45,6 +45,10 @@ describe('the diary date line', () => {
       false,
       'Wednesday 14th October From 23:30 to 23:55',
     ],
+    ['no start date', '', '2015-10-14T10:00:00+00:00', false, ''],
+    ['an unreadable start date', 'soon', '2015-10-14T10:00:00+00:00', true, ''],
+    ['timed, no end date', '2015-10-14T09:00:00+00:00', '', false, 'Wednesday 14th October From 09:00'],
+    ['all day, no end date', '2015-10-14T00:00:00+00:00', '', true, 'Wednesday 14th October'],
   ])('%s', (_label, start, end, allDay, line) => {
     Settings.defaultZone = 'Asia/Tokyo';
     expect(diaryDateLine(event(start, end, allDay))).toBe(line);

@@ -1,4 +1,4 @@
-import { ordinalDate } from '@filters/date-filters';
+import { isReadableDate, ordinalDate } from '@filters/date-filters';
 import type { SchoolDiaryEvent } from './school-diary.models';
 
 /** "YYYY-MM-DDTHH:mm:ss": the zone offset dropped, so every day and time shown is the text's own. */
@@ -23,6 +23,9 @@ const time = (text: string): string => text.slice(11, 16);
 /** The date line in one of its four forms: all day or timed, on one day or several. */
 export function diaryDateLine(event: DiaryEventShown): string {
   const { StartDate: start, EndDate: end } = event;
+  // A date the school left out, or one that cannot be read, shows no date part at all.
+  if (!isReadableDate(start)) return '';
+  if (!isReadableDate(end)) return event.AllDayEvent ? day(start) : `${day(start)} From ${time(start)}`;
   if (!event.severalDays) {
     return event.AllDayEvent ? day(start) : `${day(start)} From ${time(start)} to ${time(end)}`;
   }

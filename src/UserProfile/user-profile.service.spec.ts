@@ -333,6 +333,31 @@ describe('UserProfileService', () => {
     });
   });
 
+  it('a sign-in by another user while the first profile is on its way drops its reply for the second', async () => {
+    const signInAs = (sub: string): void =>
+      localStorage.setItem('token', JSON.stringify({ access_token: sub, id_token: idToken({ sub }) }));
+    signInAs('jane|1|jane@example.org');
+    const janes = profile.getSchools();
+    await flush();
+    const first = backend.expectOne(profileAddress);
+
+    signInAs('sam|2|sam@example.org');
+    profile.signedInAs('sam|2|sam@example.org');
+    const sams = profile.getSchools();
+    await flush();
+    // The first reply arrives last of all: nobody is shown it.
+    const second = backend.expectOne(profileAddress);
+    first.flush(twoIdentitiesOfOneSchool);
+    await flush();
+    // The first user's readers join the second user's request.
+    second.flush({ Identities: [identity(river)] });
+
+    expect(await janes).toEqual([river]);
+    expect(await sams).toEqual([river]);
+    expect(await profile.getSchools()).toEqual([river]);
+    backend.verify();
+  });
+
   it('asks again after clear', async () => {
     await answered(() => profile.getSchools(), twoIdentitiesOfOneSchool);
     profile.clear();

@@ -69,8 +69,12 @@ export class UserProfileService {
   private loadTrackingDone = false;
   /** The user (`sub`) whose profile, cached replies and toggles are held; null while none are. */
   private heldFor: string | null = null;
+  /** The user (`sub`) the last load was started for, until the profile is held or forgotten. */
+  private loadingFor: string | null = null;
   /** Bumped by `clear`, so that a load under way at sign-out leaves nothing behind. */
   private generation = 0;
+  /** Bumped when another user signs in, so that a load under way for the first asks again. */
+  private userSwitches = 0;
 
   constructor() {
     this.telemetry?.addTelemetryInitializer((item) => this.addCommonProperties(item));
@@ -139,6 +143,7 @@ export class UserProfileService {
     this.featureToggleList = [];
     this.loadTrackingDone = false;
     this.heldFor = null;
+    this.loadingFor = null;
     this.generation++;
     this.logger.info('Clearing http cache');
     this.cache.clear();
@@ -150,8 +155,11 @@ export class UserProfileService {
    * every cached reply, the merged toggles, the once-per-run flags and the cached claims.
    */
   signedInAs(sub: string): void {
-    if (this.heldFor === null || this.heldFor === sub) return;
+    // A profile still on its way counts as held: its reply belongs to the user it was asked for.
+    const current = this.heldFor ?? this.loadingFor;
+    if (current === null || current === sub) return;
     this.logger.info('UserProfileService: another user signed in, forgetting the held data');
+    this.userSwitches++;
     this.clear();
     this.flags.multiplSchools = undefined;
     this.tokens.forgetClaims();
@@ -221,7 +229,9 @@ export class UserProfileService {
   private async load(): Promise<Identity[]> {
     const address = `${this.environment.getCurrent().userProfileEndpoint}${identitiesPath}`;
     const generation = this.generation;
+    const switches = this.userSwitches;
     const sub = this.tokens.getSub();
+    if (this.heldFor === null) this.loadingFor = sub;
     let reply: HttpResponse<UserProfile>;
     try {
       reply = await firstValueFrom(
@@ -231,6 +241,7 @@ export class UserProfileService {
         }),
       );
     } catch (error) {
+      if (switches !== this.userSwitches) return this.load();
       const status = error instanceof HttpErrorResponse ? error.status : 0;
       const statusText = error instanceof HttpErrorResponse ? error.statusText : 'no answer';
       this.logger.error(profileLoadFailure, { status, statusText });
@@ -250,6 +261,8 @@ export class UserProfileService {
       this.cache.forget(address);
       throw profileLoadFailure;
     }
+    // Asked for a user another has since replaced: the readers get the new user's profile.
+    if (switches !== this.userSwitches) return this.load();
     // Asked for the user who has since signed out: answer the readers, keep nothing.
     if (generation !== this.generation) return identities;
     this.identities = identities;

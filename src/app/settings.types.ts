@@ -15,6 +15,11 @@ export interface TimeLimits {
   readonly requestTimeLimitMs: number;
   /** The same for a file download (attachments, pictures), which may be large. */
   readonly downloadTimeLimitMs: number;
+  /**
+   * The same for a write (a send, an answer, a submission): the server may act on it after the
+   * app stops waiting, so a write given up too soon is reported as failed and sent again.
+   */
+  readonly writeTimeLimitMs: number;
 }
 
 export interface BuildSettings extends TimeLimits {
@@ -26,4 +31,8 @@ export interface BuildSettings extends TimeLimits {
   readonly preview: EnvironmentSettings;
 }
 
-export const timeLimits: TimeLimits = { requestTimeLimitMs: 30_000, downloadTimeLimitMs: 120_000 };
+export const timeLimits: TimeLimits = {
+  requestTimeLimitMs: 30_000,
+  downloadTimeLimitMs: 120_000,
+  writeTimeLimitMs: 120_000,
+};

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { UIRouter, provideUIRouter } from '@uirouter/angular';
-import { RefreshService } from '@auth/refresh.service';
+import { RefreshService, TokenRequestFailure } from '@auth/refresh.service';
 import { TokenService } from '@auth/token.service';
 import { AppFlags } from '@core/app-flags.service';
 import { EventBus } from '@core/event-bus.service';
@@ -10,10 +10,13 @@ import { DataCollectionSessionService } from '@datacollection/data-collection-se
 import { MessagesService } from '@messages/messages.service';
 import { NotificationService } from '@messages/notification.service';
 import { LoadingService } from '@loading/loading.service';
+import { NetworkErrorClose } from '@exceptions/network-error/network-error-close';
+import { SCHEME_LAUNCH_SETTLED } from '@platform/custom-scheme';
 import {
   FakeAppPlatform,
   FakeBrowserViews,
   FakeNetworkStatus,
+  FakePageLocation,
   FakeTelemetryClient,
   provideFakePlatform,
 } from '@testing/fakes';
@@ -53,14 +56,17 @@ describe('StartupService', () => {
   let refresh: { initialise: ReturnType<typeof vi.fn>; needsTokenEndpoint: ReturnType<typeof vi.fn> };
   let register: ReturnType<typeof vi.spyOn>;
   let initialised: number;
+  let launchSettled: Promise<void>;
 
   beforeEach(() => {
     refresh = { initialise: vi.fn(() => Promise.resolve()), needsTokenEndpoint: vi.fn(() => false) };
+    launchSettled = Promise.resolve();
     TestBed.configureTestingModule({
       providers: [
         provideUIRouter({ useHash: true, states: screens }),
         provideFakePlatform(),
         { provide: RefreshService, useValue: refresh },
+        { provide: SCHEME_LAUNCH_SETTLED, useValue: () => launchSettled },
       ],
     });
     startup = TestBed.inject(StartupService);
@@ -141,6 +147,49 @@ describe('StartupService', () => {
         expect(localStorage.getItem('refresh_token')).toBe('"r"');
       },
     );
+
+    it('a token endpoint that does not answer shows networkError, and Close runs the chain again', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      storeToken(hour, { code: 'c' });
+      refresh.initialise.mockRejectedValueOnce(new TokenRequestFailure(0, 'no answer', ''));
+      startup.start();
+      await startup.initialise(true);
+      await vi.waitFor(() => expect(current()).toBe('networkError'));
+      expect(initialised).toBe(0);
+      expect(register).not.toHaveBeenCalled();
+
+      // Pressed twice while the second run is under way: one run.
+      const close = TestBed.inject(NetworkErrorClose);
+      expect([close.handler?.(), close.handler?.()]).toEqual([true, true]);
+      await vi.waitFor(() => expect(current()).toBe('schools'));
+      expect(refresh.initialise).toHaveBeenCalledTimes(2);
+      expect(register).toHaveBeenCalledTimes(1);
+      expect(initialised).toBe(1);
+      // Once a run has had a token, Close leaves the parent to the chooser's own check.
+      expect(close.handler?.()).toBe(false);
+    });
+
+    it('waits for the launch address before it reads the token store', async () => {
+      let settle = (): void => undefined;
+      launchSettled = new Promise((resolve) => (settle = resolve));
+      const run = startup.initialise(true);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(refresh.initialise).not.toHaveBeenCalled();
+      // The launch by the sign-in redirect stores its token only now.
+      storeToken(hour, { code: 'c' });
+      settle();
+      await run;
+      expect(refresh.initialise).toHaveBeenCalledTimes(1);
+      expect(current()).toBe('schools');
+    });
+
+    it('in a browser back from sign-out, stays on signedOut', async () => {
+      TestBed.inject(FakePageLocation).address = 'http://localhost:8100/#/signedOut';
+      await router.stateService.go('signedOut');
+      await startup.initialise(true);
+      expect(current()).toBe('signedOut');
+      expect(initialised).toBe(1);
+    });
 
     it('offline with nothing to ask the token endpoint goes on as usual', async () => {
       TestBed.inject(FakeNetworkStatus).connected = false;

@@ -1,17 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { RejectType, UIRouter, type StateDeclaration, type Transition } from '@uirouter/angular';
 import { AuthorizationService } from '@auth/authorization.service';
-import { RefreshService } from '@auth/refresh.service';
+import { RefreshService, isNoAnswer } from '@auth/refresh.service';
 import { TokenService } from '@auth/token.service';
 import { AppFlags } from '@core/app-flags.service';
 import { EventBus } from '@core/event-bus.service';
 import { NetworkAvailability } from '@exceptions/network-availability.service';
+import { NetworkErrorClose } from '@exceptions/network-error/network-error-close';
 import { LoadingService } from '@loading/loading.service';
 import { Logger } from '@core/logger.service';
 import { DataCollectionSessionService } from '@datacollection/data-collection-session.service';
 import { MessagesService } from '@messages/messages.service';
 import { NotificationService } from '@messages/notification.service';
 import { AppPlatform, BrowserViews, KeyboardPort, PageLocation, StatusBarPort } from '@platform/ports';
+import { SCHEME_LAUNCH_SETTLED } from '@platform/custom-scheme';
 import { isBrowserMode } from '@platform/platform.providers';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { launchAddress } from './launch-address';
@@ -40,6 +42,13 @@ export class StartupService {
   private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
   private readonly network = inject(NetworkAvailability);
   private readonly loading = inject(LoadingService);
+  private readonly launchSettled = inject(SCHEME_LAUNCH_SETTLED);
+  private readonly networkErrorClose = inject(NetworkErrorClose);
+
+  /** Set once a run of the chain has got past the token endpoint with a valid token. */
+  private ranWithToken = false;
+  /** The run that `networkError`'s Close started, while it is under way. */
+  private retrying: Promise<void> | null = null;
 
   /** The start-up block: runs once. */
   start(): void {
@@ -47,6 +56,7 @@ export class StartupService {
       // A sign-in redirect in a browser comes back as the page's own address.
       this.redirects.handleOpenURL(launchAddress || this.page.href(), { broadcast: false });
     }
+    this.networkErrorClose.handler = () => this.afterNetworkError();
     void this.platform.ready().then(() => this.whenReady());
     this.platform.onResume(() => this.onResume());
     this.bus.on('onResumeFromLogin', () => this.onResumeFromLogin());
@@ -60,15 +70,52 @@ export class StartupService {
   async initialise(coldStart: boolean): Promise<void> {
     try {
       this.authorization.initialise();
+      // A launch by the sign-in redirect stores its token only once the shell has said so.
+      await this.launchSettled();
       if (await this.offlineWithWorkForTheServer()) return;
       await this.refresh.initialise();
-      if (this.tokens.haveValidToken()) this.messages.register();
-      if (coldStart) await this.goAndWait(this.tokens.haveValidToken() ? 'schools' : 'sign-in');
+      if (this.tokens.haveValidToken()) {
+        this.ranWithToken = true;
+        this.messages.register();
+      }
+      if (coldStart) await this.goAndWait(this.firstScreen());
       this.bus.broadcast('onServicesInitialised', {});
     } catch (error) {
+      if (isNoAnswer(error)) {
+        // No answer is no refusal: the tokens stay, and Close runs the chain again.
+        this.logger.warn('initialiseServices - the token endpoint did not answer');
+        this.loading.error();
+        void this.router.stateService.go('networkError').catch(() => undefined);
+        return;
+      }
       this.logger.warn('initialiseServices - error', error);
       void this.router.stateService.go('session-expired').catch(() => undefined);
     }
+  }
+
+  /**
+   * `networkError`'s Close: a chain that has not yet run with a token runs again (a code put back
+   * is exchanged, push registration starts); true when it did so, or is still doing so.
+   */
+  afterNetworkError(): boolean {
+    if (this.retrying) return true;
+    if (this.ranWithToken) return false;
+    this.retrying = this.initialise(true).finally(() => {
+      this.retrying = null;
+    });
+    return true;
+  }
+
+  /**
+   * The chooser with a valid token; else sign-in, but a browser back from sign-out stays on
+   * `signedOut` (the address it loaded with, which the router may already have replaced).
+   */
+  private firstScreen(): string {
+    if (this.tokens.haveValidToken()) return 'schools';
+    return isBrowserMode(this.platform) &&
+      (isSignedOutAddress(launchAddress) || isSignedOutAddress(this.page.href()))
+      ? 'signedOut'
+      : 'sign-in';
   }
 
   /**
@@ -164,4 +211,10 @@ export class StartupService {
     }
     this.telemetry.trackPageView({ name: data.page, uri: target.name, properties });
   }
+}
+
+/** Whether the page stands at "#/signedOut", where the identity server returns after a sign-out. */
+function isSignedOutAddress(address: string): boolean {
+  const hash = address.indexOf('#');
+  return hash >= 0 && /^#\/signedOut(?:[?&/]|$)/.test(address.slice(hash));
 }

@@ -28,7 +28,7 @@ export class SessionExpiredCtrl {
   /** Forgets both tokens (keeping the provider) so that the sign-in screen signs in again at once. */
   closeFn(): void {
     this.logger.info('SessionExpiredCtrl.closeFn - deleting tokens and redirecting to sign in');
-    this.tokens.deleteRefreshToken();
+    void this.tokens.deleteRefreshToken();
     this.tokens.deleteToken();
     this.router.stateService.go('sign-in').catch(() => undefined);
   }

@@ -7,7 +7,7 @@ import { Logger } from '@core/logger.service';
 import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
 import { NavigationService } from '@navigation/navigation.service';
 import { SchoolDetailsService } from '@schooldetails/school-details.service';
-import { CalendarItemService } from '../calendar-item.service';
+import { CalendarItemService, schoolToday, zoneFailure } from '../calendar-item.service';
 import type { TimelineItem, TimelineToday } from '../calendar.models';
 
 /** "HH:mm" of the start as sent, on the item's first day when it has times. */
@@ -19,11 +19,6 @@ export function showTime(item: TimelineItem): string {
 export function allDay(item: TimelineItem): string {
   const firstOfSeveral = item.StartDay && !item.EndDay;
   return item.ComponentCode === 'SchoolDiary' && !item.ShowTime && !firstOfSeveral ? 'All Day' : '';
-}
-
-/** The day of the month of the school's today; Intl, so that the home page loads no date library. */
-export function schoolDayOfMonth(zone: string, now: Date = new Date()): number {
-  return Number(new Intl.DateTimeFormat('en-GB', { timeZone: zone, day: 'numeric' }).format(now));
 }
 
 /** The home tile: the school's day of the month, today's and tomorrow's counts and today's first items. */
@@ -98,7 +93,15 @@ export class CalendarHomepageWidgetCtrl implements OnInit {
       null,
       () => undefined,
       (zone) => {
-        this.day.set(schoolDayOfMonth(zone));
+        const today = schoolToday(zone);
+        if (!today) {
+          this.failed(
+            'error occurred requesting school time zone for calendar homepage widget: ',
+            zoneFailure,
+          );
+          return;
+        }
+        this.day.set(today.day);
         this.loadItems(schoolId);
       },
       (message) =>

@@ -18,6 +18,7 @@ interface Pending {
   args: [string, CalendarDate, number, boolean, boolean];
   loading: unknown;
   resolve: (days: TimelineDate[]) => void;
+  reject: (reason: string) => void;
 }
 
 const day = (date: string, n = 1): TimelineDate => ({
@@ -77,7 +78,9 @@ function setUp(options: { back?: boolean; saved?: unknown; zone?: string | 'pend
         provide: CalendarItemService,
         useValue: {
           getForDate: (...args: Pending['args']) =>
-            new Promise<TimelineDate[]>((resolve) => pending.push({ args, resolve, loading: undefined })),
+            new Promise<TimelineDate[]>((resolve, reject) =>
+              pending.push({ args, resolve, reject, loading: undefined }),
+            ),
         },
       },
       {
@@ -153,6 +156,49 @@ describe('CalendarCtrl', () => {
     pending[1].resolve([day('2026-01-05')]);
     await vi.advanceTimersByTimeAsync(1);
     expect(screen.dates().map((d) => d.Date)).toEqual(['2026-02-01T00:00:00']);
+  });
+
+  it.each([
+    ['Refresh', (screen: CalendarCtrl) => screen.refresh()],
+    [
+      'a picked date',
+      (screen: CalendarCtrl) => {
+        screen.picked('2026-05-10');
+        screen.setDate();
+      },
+    ],
+  ])('a page superseded by %s fails without covering the new list', async (_name, supersede) => {
+    const { pending, screen } = setUp();
+    await vi.advanceTimersByTimeAsync(1);
+    pending[0].resolve([day('2026-01-01')]);
+    await vi.advanceTimersByTimeAsync(2001);
+    screen.addMoreItems(infinite());
+    supersede(screen);
+    pending[2].resolve([day('2026-05-09')]);
+    await vi.advanceTimersByTimeAsync(1);
+    pending[1].reject('Unable to retrieve Calendar data from server.  Please try again later.');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.errorDirectiveState()?.errorMessage ?? '').toBe('');
+    expect(screen.dates().map((d) => d.Date)).toEqual(['2026-05-09T00:00:00']);
+    expect(screen.DaysLoaded).toBe(1);
+  });
+
+  it('fails a zone this device does not know as no zone, and asks for no days', async () => {
+    const { pending, screen } = setUp({ zone: 'Not/AZone' });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pending).toHaveLength(0);
+    expect(screen.startDate()).toBeNull();
+    expect(screen.errorDirectiveState()?.errorMessage).toBe('Failed to load school time zone');
+  });
+
+  it("the picker's Today is the school's today, not the device's", async () => {
+    // Already the 1st of April at the school, still the 31st of March on the device (UTC).
+    vi.setSystemTime(new Date('2026-03-31T20:00:00Z'));
+    const { screen } = setUp({ zone: 'Pacific/Kiritimati' });
+    await vi.advanceTimersByTimeAsync(1);
+    screen.picked('2026-05-10');
+    screen.pickerToday();
+    expect(screen.pickerValue()).toBe('2026-04-01');
   });
 
   it('restores on Back: the day before the saved date, its count, restore flag, and the saved offset', async () => {

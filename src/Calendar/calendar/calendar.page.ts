@@ -31,11 +31,12 @@ import { DateTime } from 'luxon';
 import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';
 import { pictureKey } from '@core/controls/picture-key';
 import { EventBus } from '@core/event-bus.service';
+import { LateReplies } from '@core/late-reply';
 import { Logger } from '@core/logger.service';
 import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
 import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
-import { OrdinalDatePipe } from '@filters/date-filter.pipes';
+import { KnownOrdinalDatePipe } from '@filters/date-filter.pipes';
 import { ordinalDate } from '@filters/date-filters';
 import { NavigationService } from '@navigation/navigation.service';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
@@ -45,7 +46,13 @@ import type { AcademicYear } from '@schooldetails/school-details.models';
 import { LocalStorageService } from '@storage/storage.service';
 import { CalendarFilterService } from '../calendar-filter.service';
 import { CalendarFlags } from '../calendar-flags';
-import { CalendarItemService, dateText, type CalendarDate } from '../calendar-item.service';
+import {
+  CalendarItemService,
+  dateText,
+  schoolToday,
+  zoneFailure,
+  type CalendarDate,
+} from '../calendar-item.service';
 import {
   addDays,
   calendarScrollHandle,
@@ -127,7 +134,7 @@ export function academicYearStartOf(years: readonly AcademicYear[], now: DateTim
     ChildIndicatorCtrl,
     ExceptionDisplayCtrl,
     CalendarRendererHelper,
-    OrdinalDatePipe,
+    KnownOrdinalDatePipe,
     NgTemplateOutlet,
   ],
   templateUrl: './calendar.page.html',
@@ -181,14 +188,15 @@ export class CalendarCtrl implements OnInit, OnDestroy {
   /** The paging guard. */
   initialLoad = true;
 
-  /** Raised by Refresh, a picked date and APPLY: a page asked before is stale when it comes. */
-  private generation = 0;
+  /** Each load of the list starts a new one: a page asked before is stale when it comes. */
+  private readonly late = new LateReplies();
+  /** The school's zone, once known: the picker's Today is the school's today too. */
+  private zone: string | null = null;
   private scrollTop: number | null = null;
   private infinite: HTMLIonInfiniteScrollElement | null = null;
   private guardTimer: ReturnType<typeof setTimeout> | undefined;
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
-  private destroyed = false;
 
   private readonly items = inject(CalendarItemService);
   private readonly filterService = inject(CalendarFilterService);
@@ -216,7 +224,7 @@ export class CalendarCtrl implements OnInit, OnDestroy {
     let settled = false;
     let turnPassed = false;
     const proceed = (): void => {
-      if (settled && turnPassed && !this.destroyed) this.start();
+      if (settled && turnPassed && !this.late.gone) this.start();
     };
     this.wrapper.callPromise(
       () => this.filterService.initialise(schoolId),
@@ -228,7 +236,7 @@ export class CalendarCtrl implements OnInit, OnDestroy {
         proceed();
       },
       (message, state) => {
-        this.showError(message, goBack, state.icon);
+        if (!this.late.gone) this.showError(message, goBack, state.icon);
         settled = true;
         proceed();
       },
@@ -241,7 +249,6 @@ export class CalendarCtrl implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     clearTimeout(this.guardTimer);
     clearTimeout(this.holdTimer);
     clearTimeout(this.startTimer);
@@ -293,7 +300,6 @@ export class CalendarCtrl implements OnInit, OnDestroy {
       void pullDown?.complete();
       return;
     }
-    this.generation++;
     this.dates.set([]);
     this.DaysLoaded = 0;
     this.initialLoad = true;
@@ -322,12 +328,19 @@ export class CalendarCtrl implements OnInit, OnDestroy {
     if (!start || this.filterCount() > 0) return;
     this.pickerValue.set(dateText(start));
     this.pickerOpen.set(true);
+    // A restored list never asked the zone; the school details reply is held for the run.
+    if (this.zone === null) {
+      this.schoolDetails.getTimeZone(this.schoolId()).then(
+        this.late.live((zone: string) => (this.zone = zone)),
+        () => undefined,
+      );
+    }
     this.telemetry?.trackEvent('Nolvar Mobile - Calendar Open');
   }
 
   pickerToday(): void {
-    const today = this.startDate();
-    this.pickerValue.set(DateTime.now().toISODate() ?? (today ? dateText(today) : ''));
+    const today = (this.zone !== null ? schoolToday(this.zone) : null) ?? this.startDate();
+    this.pickerValue.set(today ? dateText(today) : (DateTime.now().toISODate() ?? ''));
   }
 
   picked(value: string | string[] | null | undefined): void {
@@ -338,7 +351,6 @@ export class CalendarCtrl implements OnInit, OnDestroy {
     const date = readCalendarDate(this.pickerValue());
     this.pickerOpen.set(false);
     if (!date) return;
-    this.generation++;
     this.initialLoad = true;
     this.load({ date: addDays(date, -1), replace: true });
     this.startDate.set(date);
@@ -355,7 +367,7 @@ export class CalendarCtrl implements OnInit, OnDestroy {
     this.telemetry?.trackEvent('Nolvar Mobile - Calendar Filter');
     await dialog.present();
     const { data, role } = await dialog.onDidDismiss<CalendarFilterSelection>();
-    if (this.destroyed) return;
+    if (this.late.gone) return;
     if (role === applyRole && data) this.ok(data);
     else this.DaysLoaded = this.dates().length;
   }
@@ -363,7 +375,6 @@ export class CalendarCtrl implements OnInit, OnDestroy {
   ok(selection: CalendarFilterSelection): void {
     void this.scroll.scrollToTop();
     this.scrollTop = 0;
-    this.generation++;
     this.filterCount.set(0);
     this.Filters = deepCopy(selection);
     this.applyFilters();
@@ -386,8 +397,8 @@ export class CalendarCtrl implements OnInit, OnDestroy {
       null,
       'Academic Years',
       () => undefined,
-      (years) => this.academicYearStart.set(academicYearStartOf(years, DateTime.now())),
-      (message, state) => this.showError(message, () => undefined, state.icon),
+      this.late.live((years) => this.academicYearStart.set(academicYearStartOf(years, DateTime.now()))),
+      this.late.live((message, state) => this.showError(message, () => undefined, state.icon)),
     );
     if (startRoad(saved, this.navigation.isBack(), this.flags.itemOpened) === 'restore' && saved) {
       this.restore(saved);
@@ -404,13 +415,18 @@ export class CalendarCtrl implements OnInit, OnDestroy {
       'TimeZone',
       goBack,
       (zone) => {
-        if (this.destroyed) return;
-        const now = DateTime.now().setZone(zone);
-        const today = { year: now.year, month: now.month, day: now.day };
+        if (this.late.gone) return;
+        const today = schoolToday(zone);
+        // A zone this device does not know is no zone at all.
+        if (!today) {
+          this.showError(zoneFailure, goBack, alertIcon);
+          return;
+        }
+        this.zone = zone;
         this.startDate.set(today);
         this.load({ date: today, first: true, scrollToDate: true, closeGoesBack: true });
       },
-      (message, state) => this.showError(message, goBack, state.icon),
+      this.late.live((message, state) => this.showError(message, goBack, state.icon)),
     );
   }
 
@@ -448,7 +464,7 @@ export class CalendarCtrl implements OnInit, OnDestroy {
   }
 
   private load(options: LoadOptions): void {
-    const generation = this.generation;
+    const current = this.late.begin('pages');
     if (!options.pullDown) this.loadingFlag.set(true);
     const goBack = (): void => this.bus.broadcast('nolvar:goBack');
     const hide = (): void => this.errorDirectiveState.set({ errorMessage: '', icon: alertIcon });
@@ -466,15 +482,14 @@ export class CalendarCtrl implements OnInit, OnDestroy {
       this.initialLoad ? 'CalendarGetForDate' : null,
       closeFn,
       (days) => {
-        if (this.destroyed) return;
         // A page asked before a Refresh, a picked date or APPLY would add days of another list.
-        if (generation !== this.generation) return;
-        this.received(days, options);
+        if (current()) this.received(days, options);
       },
       (message, state) => {
-        if (this.destroyed) return;
+        // Nor may its failure cover the list that replaced it.
+        if (!current()) return;
         this.showError(message, closeFn, state.icon);
-        if (generation === this.generation) this.DaysLoaded = this.dates().length;
+        this.DaysLoaded = this.dates().length;
         this.afterDrawn(options);
       },
     );

@@ -2,10 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   inject,
   input,
   signal,
-  type OnInit,
+  untracked,
 } from '@angular/core';
 import { EnvironmentService } from '@app/environment.service';
 import { HttpSrcDirective } from '@core/files/http-src.directive';
@@ -34,7 +35,7 @@ import { imageFormat, sizeClass } from './indicator-sizes';
   `,
   styleUrl: './controls.css',
 })
-export class ChildIndicatorCtrl implements OnInit {
+export class ChildIndicatorCtrl {
   readonly childId = input<string | number | null | undefined>(undefined);
   readonly schoolId = input<string>('');
   readonly size = input<string>('');
@@ -45,7 +46,6 @@ export class ChildIndicatorCtrl implements OnInit {
   private readonly environment = inject(EnvironmentService);
 
   readonly children = signal<ChildRecord[] | undefined>(undefined);
-  readonly photoAddress = signal('');
   /** Kept for inspection; nothing shows it. */
   error: unknown;
 
@@ -54,23 +54,32 @@ export class ChildIndicatorCtrl implements OnInit {
   );
   readonly initial = computed(() => childInitialFilter(this.childId(), this.children()));
   readonly sizeClass = computed(() => sizeClass(this.size()));
-
-  ngOnInit(): void {
+  /** Follows the inputs, as the initial and the colour do. */
+  readonly photoAddress = computed(() => {
     const childId = this.childId();
-    const format = imageFormat(this.size());
+    const child = this.children()?.find((candidate) => sameId(candidate.Id, childId));
+    if (!child?.PhotoId) return '';
+    const parts = [child.SchoolId, child.Id, child.PhotoId, imageFormat(this.size())].map((part) =>
+      encodeURIComponent(String(part)),
+    );
+    return `${this.environment.getCurrent().imageEndpoint}api/v1/StudentPhoto/${parts.join('/')}`;
+  });
+
+  constructor() {
+    // The school's children, read again for another school; a reply for an earlier one is dropped.
+    effect((onCleanup) => {
+      const schoolId = this.schoolId();
+      let current = true;
+      onCleanup(() => (current = false));
+      untracked(() => this.load(schoolId, () => current));
+    });
+  }
+
+  private load(schoolId: string, current: () => boolean): void {
     this.loading.show('Configuration');
-    this.profile.getChildren(this.schoolId()).then(
+    this.profile.getChildren(schoolId).then(
       (children) => {
-        this.children.set(children);
-        const child = children.find((candidate) => sameId(candidate.Id, childId));
-        if (child?.PhotoId) {
-          const parts = [child.SchoolId, child.Id, child.PhotoId, format].map((part) =>
-            encodeURIComponent(String(part)),
-          );
-          this.photoAddress.set(
-            `${this.environment.getCurrent().imageEndpoint}api/v1/StudentPhoto/${parts.join('/')}`,
-          );
-        }
+        if (current()) this.children.set(children);
         this.loading.complete('Configuration');
       },
       (error: unknown) => {

@@ -65,7 +65,7 @@ export class ChildSelectorRowCtrl {
   imports: [ChildSelectorRowCtrl, IonIcon],
   template: `
     <div class="child-selector" [class.open]="open()">
-      @for (child of children(); track child.Id; let first = $first) {
+      @for (child of children(); track rowKey(child, $index); let first = $first) {
         <!-- The first row is the toggle; the others are out of reach while the list is closed. -->
         <button
           type="button"
@@ -89,6 +89,9 @@ export class ChildSelectorRowCtrl {
   styleUrl: './controls.css',
 })
 export class ChildSelectorCtrl implements OnInit {
+  /** A row's key: its child and its place, so that a child the profile lists twice has two rows. */
+  protected readonly rowKey = (child: SelectableChild, index: number): string =>
+    `${index}:${String(child.Id)}`;
   readonly selectedId = model<string | number | null | undefined>(undefined);
   readonly schoolId = input<string>('');
   /** The page's handler, called with the newly chosen child. */
@@ -139,7 +142,7 @@ export class ChildSelectorCtrl implements OnInit {
   imports: [ChildSelectorRowCtrl],
   template: `
     <div class="child-selector">
-      @for (child of children(); track child.Id) {
+      @for (child of children(); track rowKey(child, $index)) {
         <div class="selector-row">
           <app-child-selector-row [child]="child" [selected]="!!child.selected" [schoolId]="schoolId()" />
         </div>

@@ -105,6 +105,21 @@ describe('ChildIndicatorCtrl', () => {
     expect(missing.nativeElement.querySelector('.child-initial').textContent).toBe('');
   });
 
+  it('follows a change of its inputs with its photo as with its initial and colour', async () => {
+    setUp(() => Promise.resolve([child(1, 'Ann', 'photo-a'), child(2, 'Bea', 'photo-b')]));
+    const fixture = await indicator(1);
+    fixture.componentRef.setInput('childId', 2);
+    fixture.componentRef.setInput('size', 'large');
+    await settle(fixture);
+
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.querySelector('.child-initial')?.textContent).toBe('B');
+    expect(element.querySelector('.child-circle')?.classList).toContain('student-colour-1');
+    expect(fixture.componentInstance.photoAddress()).toBe(
+      `${initialEnvironment.imageEndpoint}api/v1/StudentPhoto/1/2/photo-b/3`,
+    );
+  });
+
   it('keeps the error and ends the loading when the children fail', async () => {
     const stubs = setUp(() => Promise.reject('Failed to load user profile'));
     const fixture = await indicator(1);
@@ -195,6 +210,15 @@ describe('ChildSelectorCtrl', () => {
     const { names, flagged } = await selector([child(1, 'A'), child(2, 'B'), child(3, 'C')], '2');
     expect(names()).toEqual(['B', 'A', 'C']);
     expect(flagged()).toEqual(['B']);
+  });
+
+  it('draws a row for each listing of a child the profile lists twice, without a duplicate key', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { fixture, tap } = await selector([child(1, 'A'), child(1, 'A'), child(2, 'B')]);
+    await tap('B');
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelectorAll('.selector-row')).toHaveLength(3);
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/NG0955|duplicate/i);
   });
 
   it('keeps profile order when no child is chosen', async () => {

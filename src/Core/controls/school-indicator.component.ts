@@ -14,6 +14,7 @@ import { EnvironmentService } from '@app/environment.service';
 import { HttpSrcDirective } from '@core/files/http-src.directive';
 import { LoadingService } from '@loading/loading.service';
 import { SchoolDetailsService } from '@schooldetails/school-details.service';
+import type { SchoolDetails } from '@schooldetails/school-details.models';
 import { imageFormat, sizeClass } from './indicator-sizes';
 
 addIcons({ school });
@@ -46,8 +47,13 @@ addIcons({ school });
 export class SchoolIndicatorCtrl implements OnInit {
   readonly schoolId = input<string>('');
   readonly size = input<string>('');
+  /**
+   * The school's record as a request already under way (the chooser tile's): the logo waits on
+   * it instead of asking again, and adds no loading task of its own.
+   */
+  readonly details = input<Promise<SchoolDetails | null | undefined> | null>(null);
 
-  private readonly details = inject(SchoolDetailsService);
+  private readonly schoolDetails = inject(SchoolDetailsService);
   private readonly loading = inject(LoadingService);
   private readonly environment = inject(EnvironmentService);
 
@@ -60,8 +66,10 @@ export class SchoolIndicatorCtrl implements OnInit {
   ngOnInit(): void {
     const schoolId = this.schoolId();
     const format = imageFormat(this.size());
-    this.loading.show('Configuration');
-    this.details.getSchoolDetails(schoolId).then(
+    const given = this.details();
+    const task = given ? null : 'Configuration';
+    if (task) this.loading.show(task);
+    (given ?? this.schoolDetails.getSchoolDetails(schoolId)).then(
       (record) => {
         if (record?.LogoId) {
           const parts = [schoolId, record.LogoId, format].map((part) => encodeURIComponent(String(part)));
@@ -69,11 +77,11 @@ export class SchoolIndicatorCtrl implements OnInit {
             `${this.environment.getCurrent().imageEndpoint}api/v1/SchoolLogo/${parts.join('/')}`,
           );
         }
-        this.loading.complete('Configuration');
+        if (task) this.loading.complete(task);
       },
       (error: unknown) => {
         this.error = error;
-        this.loading.error();
+        if (task) this.loading.error();
       },
     );
   }

@@ -17,7 +17,6 @@ import type { ChildContext } from '@dashboard/dashboard.service';
 import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
 import { failureText } from '@exceptions/service-call-wrapper.service';
-import { OrdinalDatePipe } from '@filters/date-filter.pipes';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -40,6 +39,7 @@ import {
   homeworkStateKey,
   restorableState,
   setByName,
+  setLine,
   type HomeworkState,
 } from '../homework-rules';
 import type { HomeworkDayGroup, HomeworkDueGroup, HomeworkListItem } from '../homework.models';
@@ -70,7 +70,6 @@ type Indicator = { complete(): Promise<void> } | null | undefined;
     NgTemplateOutlet,
     ChildSelectorCtrl,
     ExceptionDisplayCtrl,
-    OrdinalDatePipe,
   ],
   templateUrl: './homework-items.page.html',
   styleUrls: ['../../Dashboard/per-child-screen.css', './homework-items.page.css'],
@@ -95,6 +94,8 @@ export class HomeworkItemsCtrl implements OnInit, OnDestroy {
 
   protected readonly scrollHandle = homeworkScrollHandle;
   protected readonly setByName = setByName;
+  protected readonly setLine = setLine;
+  protected readonly listDate = 'd MMMM yyyy';
   protected readonly dueGroups = computed(() =>
     this.items().map((group, index) => ({ group, header: dueHeader(group, index) })),
   );

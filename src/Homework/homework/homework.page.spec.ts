@@ -77,6 +77,42 @@ describe('HomeworkCtrl', () => {
     expect(back).toHaveBeenCalled();
   });
 
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['unreadable', 'next week'],
+  ])('a date that is %s shows no date, never 1970', (_name, date) => {
+    fixture.detectChanges();
+    const [call] = wrapper.take();
+    call.succeed({
+      ...detail,
+      SetBy: 'Mr Smith',
+      StartDate: date,
+      DueDate: date,
+      HandedInDate: date,
+    } as unknown as HomeworkDetail);
+    const screen = fixture.componentInstance;
+    expect([screen.setOn(), screen.dueOn(), screen.handedInOn()]).toEqual(['Set by Mr Smith', '', '']);
+  });
+
+  it('shows the dates it has, the extension in place of the due date', () => {
+    fixture.detectChanges();
+    const [call] = wrapper.take();
+    call.succeed({
+      ...detail,
+      SetBy: 'Mr Smith',
+      ExtendedDueDate: '2015-10-28T00:00:00+00:00',
+      HandedInDate: '2015-10-27T00:00:00+00:00',
+    });
+    const screen = fixture.componentInstance;
+    expect([screen.setOn(), screen.dueOn(), screen.handedInOn()]).toEqual([
+      'Set by Mr Smith on 14th October 2015',
+      '28th October 2015',
+      '27th October 2015',
+    ]);
+  });
+
   it.each([[undefined], [{}], [{ id: '' }]])('without an id (%j) asks nothing and says so', (given) => {
     params = given;
     fixture.detectChanges();

@@ -12,20 +12,23 @@ import { EventBus } from '@core/event-bus.service';
 import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
 import { failureText, ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
-import { OrdinalDatePipe } from '@filters/date-filter.pipes';
+import { knownOrdinalDate } from '@filters/date-filters';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { LoadingService } from '@loading/loading.service';
+import { IconsService } from '@messages/icons.service';
 import { NavigationService, type DetailViewParams } from '@navigation/navigation.service';
 import { BrowserViews } from '@platform/ports';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, time } from 'ionicons/icons';
-import { attachmentShown, badgeOf, setByName, type AttachmentShown } from '../homework-rules';
+import { attachmentShown, badgeOf, setByName, setLine, type AttachmentShown } from '../homework-rules';
 import { homeworkTaskHtml } from '../homework-task';
 import type { HomeworkDetail } from '../homework.models';
 import { homeworkRoute } from '../homework.routes';
 import { HomeworkService, homeworkItemFailure } from '../homework.service';
+
+const detailDate = 'd MMMM y';
 
 /** The homework as the screen keeps it: its attachments as shown, and the pupil's name. */
 export interface ShownHomework extends Omit<HomeworkDetail, 'Attachments'> {
@@ -40,7 +43,7 @@ const downloadTask = 'DownloadAndOpenAttachment';
   selector: 'app-homework',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [IonContent, IonIcon, ExceptionDisplayCtrl, OrdinalDatePipe],
+  imports: [IonContent, IonIcon, ExceptionDisplayCtrl],
   templateUrl: './homework.page.html',
   styleUrl: './homework.page.css',
 })
@@ -54,18 +57,24 @@ export class HomeworkCtrl implements OnInit {
     const homework = this.homework();
     return homework ? badgeOf(homework) : null;
   });
-  /** An extension replaces the due date wherever one shows. */
-  protected readonly dueOn = computed(() => {
+  // A date the school left out, or one that cannot be read, shows no date (never 1970).
+  readonly setOn = computed(() => {
     const homework = this.homework();
-    return homework ? homework.ExtendedDueDate || homework.DueDate : '';
+    return homework ? setLine(setByName(homework), homework.StartDate, detailDate) : '';
+  });
+  /** An extension replaces the due date wherever one shows. */
+  readonly dueOn = computed(() => {
+    const homework = this.homework();
+    return homework ? knownOrdinalDate(homework.ExtendedDueDate || homework.DueDate, detailDate) : '';
+  });
+  readonly handedInOn = computed(() => {
+    const homework = this.homework();
+    return homework?.ShowStatus ? knownOrdinalDate(homework.HandedInDate, detailDate) : '';
   });
   protected readonly task = computed(() => homeworkTaskHtml(this.homework()?.Description));
-  protected readonly setBy = computed(() => {
-    const homework = this.homework();
-    return homework ? setByName(homework) : '';
-  });
 
   private readonly service = inject(HomeworkService);
+  private readonly icons = inject(IconsService);
   private readonly wrapper = inject(ServiceCallWrapper);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
@@ -102,7 +111,9 @@ export class HomeworkCtrl implements OnInit {
       (detail: HomeworkDetail) => {
         this.homework.set({
           ...detail,
-          Attachments: (detail.Attachments ?? []).map((a) => attachmentShown(a, detail.SchoolGuid)),
+          Attachments: (detail.Attachments ?? []).map((a) =>
+            attachmentShown(a, detail.SchoolGuid, (extension) => this.icons.getIcon(extension)),
+          ),
           StudentName: params?.studentName ?? '',
         });
       },

@@ -41,6 +41,7 @@ const message: Notification<string> = {
 
 function setUp(
   options: {
+    load?: () => Promise<NotificationWithReplies>;
     markRead?: () => Promise<void>;
     attachment?: () => Promise<{ Content: string }>;
     save?: () => Promise<string>;
@@ -56,7 +57,7 @@ function setUp(
       {
         provide: MessagesService,
         useValue: {
-          singleWithReplies: () => Promise.resolve(reply),
+          singleWithReplies: () => options.load?.() ?? Promise.resolve(reply),
           markAsRead: () => options.markRead?.() ?? Promise.resolve(),
           getAttachment,
         },
@@ -111,6 +112,27 @@ describe('FreeFormCtrl', () => {
     expect(ctrl.errorDirectiveState().errorMessage).toBe('Failed to mark message as read');
     ctrl.errorDirectiveState().closeFn?.();
     expect(goBack).toHaveBeenCalled();
+  });
+
+  it.each<[string, { load?: () => Promise<never>; markRead?: () => Promise<never> }]>([
+    ['its load fails', { load: () => Promise.reject('Failed to load message') }],
+    ['its mark-read fails', { markRead: () => Promise.reject('Failed to mark message as read') }],
+  ])('left before %s: the next screen keeps its title and gets no panel', async (_name, options) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { fixture, ctrl, goBack } = setUp({
+      load: options.load && (() => held.then(options.load)),
+      markRead: options.markRead && (() => held.then(options.markRead)),
+    });
+    fixture.detectChanges();
+    await settle();
+    fixture.destroy();
+    release();
+    await settle();
+    expect(TestBed.inject(ScreenTitleService).override()).toBeNull();
+    expect(ctrl.error()).toBe(false);
+    expect(ctrl.errorDirectiveState().errorMessage).toBe('');
+    expect(goBack).not.toHaveBeenCalled();
   });
 
   it('opens an attachment under its safe name and type, with one event and one overlay task', async () => {

@@ -13,6 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowUndo } from 'ionicons/icons';
 import { EventBus } from '@core/event-bus.service';
+import { LateReplies } from '@core/late-reply';
 import { DownloadService } from '@core/files/download.service';
 import { Logger } from '@core/logger.service';
 import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
@@ -55,7 +56,8 @@ function shown(message: Notification<unknown>): ShownMessage {
   return {
     Id: String(message.Id ?? ''),
     Title: String(message.Title ?? ''),
-    htmlDescription: plainTextToHtml(message.Description),
+    // Alignment, colours and sizes stay for the viewer, which renders them as its own formats.
+    htmlDescription: plainTextToHtml(message.Description, { formatStyles: true }),
     day: valid ? ordinalDate(at, 'd MMMM yyyy') : '',
     time: valid ? ordinalDate(at, 'HH:mm') : '',
   };
@@ -92,6 +94,7 @@ export class FreeFormCtrl implements OnInit {
   private readonly logger = inject(Logger);
   private readonly screenTitle = inject(ScreenTitleService);
   private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
+  private readonly late = new LateReplies();
   private messageId = '';
 
   constructor() {
@@ -107,8 +110,9 @@ export class FreeFormCtrl implements OnInit {
     }
     this.messageId = String(messageId);
     const schoolId = this.schoolId();
+    const live = this.late.live.bind(this.late);
     this.messages.singleWithReplies(schoolId, this.messageId).then(
-      ({ Notification: message, Replies }) => {
+      live(({ Notification: message, Replies }) => {
         this.data.set({ ...shown(message), SchoolGuid: String(message.SchoolGuid ?? '') });
         this.replies.set((Replies ?? []).map(shown));
         this.Attachments.set(
@@ -118,9 +122,9 @@ export class FreeFormCtrl implements OnInit {
         );
         this.messages
           .markAsRead(schoolId, this.messageId)
-          .catch((reason: unknown) => this.fail(String(reason)));
-      },
-      (reason: unknown) => this.fail(String(reason)),
+          .catch(live((reason: unknown) => this.fail(String(reason))));
+      }),
+      live((reason: unknown) => this.fail(String(reason))),
     );
   }
 
@@ -142,8 +146,12 @@ export class FreeFormCtrl implements OnInit {
     try {
       content = (await this.messages.getAttachment(schoolId, messageId, attachmentId)).Content;
     } catch (reason) {
-      this.fail(String(reason));
       this.loading.error(downloadTask);
+      if (!this.late.gone) this.fail(String(reason));
+      return;
+    }
+    if (this.late.gone) {
+      this.loading.complete(downloadTask);
       return;
     }
     try {
@@ -160,7 +168,7 @@ export class FreeFormCtrl implements OnInit {
         typeof reason === 'string' ? reason : '',
       );
       // The message stays on screen: Close only removes the panel.
-      if (typeof reason === 'string' && reason !== '') {
+      if (typeof reason === 'string' && reason !== '' && !this.late.gone) {
         this.errorDirectiveState.set({
           errorMessage: reason,
           icon: alertIcon,

@@ -15,6 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, send } from 'ionicons/icons';
 import { EventBus } from '@core/event-bus.service';
+import { LateReplies } from '@core/late-reply';
 import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
 import { plainTextToHtml } from '@filters/html-filters';
@@ -62,6 +63,7 @@ export class ReplyCtrl implements OnInit, OnDestroy {
   private readonly bus = inject(EventBus);
   private readonly screenTitle = inject(ScreenTitleService);
   private readonly titleField = viewChild<ElementRef<HTMLInputElement>>('titleField');
+  private readonly late = new LateReplies();
   private messageId = '';
   /** Send and Cancel work only once the message has loaded. */
   private ready = false;
@@ -80,13 +82,15 @@ export class ReplyCtrl implements OnInit, OnDestroy {
     }
     this.messageId = String(messageId);
     this.messages.single(this.schoolId(), this.messageId).then(
-      (message) => {
+      this.late.live((message) => {
         this.title.set(replyTitle(message.Title));
-        this.htmlDescription.set(quoteHtml(message.Description, plainTextToHtml));
+        this.htmlDescription.set(
+          quoteHtml(message.Description, (text) => plainTextToHtml(text, { formatStyles: true })),
+        );
         this.ready = true;
         this.loaded.set(true);
-      },
-      (reason: unknown) => this.loadFailed(String(reason)),
+      }),
+      this.late.live((reason: unknown) => this.loadFailed(String(reason))),
     );
   }
 
@@ -120,6 +124,7 @@ export class ReplyCtrl implements OnInit, OnDestroy {
         Source: 'Trel Parent',
       });
     } catch (reason) {
+      if (this.late.gone) return;
       this.errorDirectiveState.set({
         errorMessage: String(reason),
         icon: alertIcon,
@@ -129,7 +134,8 @@ export class ReplyCtrl implements OnInit, OnDestroy {
       this.sending.set(false);
       return;
     }
-    this.bus.broadcast('nolvar:goBack');
+    // Sent after the parent had left: going back now would leave the screen they went to.
+    if (!this.late.gone) this.bus.broadcast('nolvar:goBack');
   }
 
   private installKeyboardHandling(): void {

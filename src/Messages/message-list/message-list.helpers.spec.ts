@@ -1,7 +1,7 @@
 import type { FilterRecord, Notification } from '../messages.models';
 import { applyFilterRecord, setsNoCriterion } from './message-filter';
 import { routeFor } from './message-routing';
-import { messageRowText, textOf } from './message-text';
+import { messageRowText } from './message-text';
 
 const children = [
   { Id: 1001, Name: 'Alice' },
@@ -125,18 +125,16 @@ describe('what a row says', () => {
       'Hi',
     ],
     [
+      'a plain body with entities, decoded',
+      message('Reminder', {}, { Description: 'Fish &amp; chips &lt;today&gt;' }),
+      'Fish & chips <today>',
+    ],
+    [
       'a body that only looks like a comparison',
       message('Behaviour', {}, { Description: 'a < b and c > d' }),
       'a < b and c > d',
     ],
   ])('%s', (_name, record, text) => {
     expect(messageRowText(record)).toBe(text);
-  });
-
-  it('never runs what a body holds', () => {
-    const seen = vi.fn();
-    (window as unknown as { seen: () => void }).seen = seen;
-    textOf('<img src=x onerror="seen()"><svg onload="seen()"></svg><script>seen()</script>');
-    expect(seen).not.toHaveBeenCalled();
   });
 });

@@ -223,6 +223,28 @@ describe('createTelemetryClient', () => {
     ]);
   });
 
+  it('sends a page view with the key and common properties of the moment it was made', async () => {
+    const sdk = deferredSdk();
+    const client = createTelemetryClient('key-a', { load: sdk.load, schedule: atOnce });
+    let school = 'oak';
+    client.addTelemetryInitializer((item) => {
+      (item.baseData ??= {}).properties = { ...item.baseData.properties, ActiveSchoolId: school };
+    });
+    client.trackPageView({ name: 'Homepage/home', properties: { IsSensitive: false } });
+    // The parent moves on to another school, and the key changes, before the library sends it.
+    school = 'river';
+    client.instrumentationKey = 'key-b';
+    const double = await sdk.finish();
+    client.trackPageView({ name: 'Schools/schools' });
+
+    expect(double.sent.map((item) => [item.iKey, item.baseData?.['properties']])).toEqual([
+      ['key-a', { IsSensitive: false, ActiveSchoolId: 'oak' }],
+      ['key-b', { ActiveSchoolId: 'river' }],
+    ]);
+    // And the library sends a page view at once rather than from a queue of its own.
+    expect(sdk.configs[0].overridePageViewDuration).toBe(true);
+  });
+
   it('applies initialisers to items queued before they were added, drops an item on false, survives one that throws', async () => {
     const sdk = deferredSdk();
     const client = createTelemetryClient('key-a', { load: sdk.load, schedule: atOnce });

@@ -112,6 +112,8 @@ function sdkConfig(instrumentationKey: string, options: TelemetryClientOptions):
     disableFetchTracking: true,
     enableAutoRouteTracking: false,
     disableIkeyDeprecationMessage: true,
+    // A page view goes at once, not from the library's own queue after the app has moved on.
+    overridePageViewDuration: true,
     // Nothing in local or session storage: sign-out leaves both stores empty, and items are not
     // kept across runs (no send buffer in session storage, no counters or throttle state).
     isStorageUseDisabled: true,
@@ -136,9 +138,15 @@ function sdkConfig(instrumentationKey: string, options: TelemetryClientOptions):
   return { ...base, ...extra, extensionConfig: extensions };
 }
 
-interface PendingCall {
-  /** The key at the time of the call, which its item carries. */
+/** What an item carries from the moment it was made. */
+interface Made {
+  /** The key at the time of the call. */
   key: string;
+  /** How many initialisers had already run on it then; those added later run when it is sent. */
+  ran: number;
+}
+
+interface PendingCall extends Made {
   call: (sdk: TelemetrySdk) => void;
 }
 
@@ -147,7 +155,8 @@ class AppInsightsTelemetryClient extends TelemetryClient {
   private sdk: TelemetrySdk | null = null;
   private failed = false;
   private pending: PendingCall[] = [];
-  private replayKey: string | null = null;
+  /** The item being handed to the library, while it is. */
+  private sending: Made | null = null;
   private loading = false;
   private pageViewed = false;
   private readonly initializers: ((item: TelemetryItem) => boolean | void)[] = [];
@@ -188,7 +197,9 @@ class AppInsightsTelemetryClient extends TelemetryClient {
   }
 
   trackPageView(view: TelemetryPageView): void {
-    const pageView = { ...view, properties: view.properties && { ...view.properties } };
+    const properties = this.stamp('PageView', view.name, view.properties);
+    if (properties === null) return;
+    const pageView = { ...view, properties };
     this.run((sdk) => sdk.trackPageView(pageView));
     if (!this.pageViewed) {
       this.pageViewed = true;
@@ -201,12 +212,16 @@ class AppInsightsTelemetryClient extends TelemetryClient {
     properties?: Record<string, unknown>,
     measurements?: Record<string, number>,
   ): void {
-    this.run((sdk) => sdk.trackEvent({ name, properties, measurements }));
+    const stamped = this.stamp('Event', name, properties);
+    if (stamped === null) return;
+    this.run((sdk) => sdk.trackEvent({ name, properties: stamped, measurements }));
   }
 
   trackException(error: unknown, properties?: Record<string, unknown>): void {
     const exception = safeError(error);
-    this.run((sdk) => sdk.trackException({ exception, properties }));
+    const stamped = this.stamp('Exception', exception.message, properties);
+    if (stamped === null) return;
+    this.run((sdk) => sdk.trackException({ exception, properties: stamped }));
   }
 
   setAuthenticatedUserContext(userId: string): void {
@@ -226,12 +241,30 @@ class AppInsightsTelemetryClient extends TelemetryClient {
     this.run((sdk) => sdk.flush(true, noop));
   }
 
-  private run(call: (sdk: TelemetrySdk) => void): void {
+  /**
+   * The item's properties with the initialisers run on them now, so that it carries the
+   * school and profile of the moment it was made; null when one drops it.
+   */
+  private stamp(kind: string, name: string | undefined, properties?: Record<string, unknown>) {
+    const item: TelemetryItem = { name: kind, baseData: { name, properties: { ...properties } } };
+    if (!this.initialise(item, 0)) return null;
+    return item.baseData?.properties ?? {};
+  }
+
+  /** `stamped` false for a call whose item was not stamped (an uncaught error). */
+  private run(call: (sdk: TelemetrySdk) => void, stamped = true): void {
+    const made: Made = { key: this.key, ran: stamped ? this.initializers.length : 0 };
     if (this.sdk) {
-      this.safely(this.sdk, call);
+      this.send(this.sdk, made, call);
     } else if (!this.failed && this.pending.length < MAX_PENDING) {
-      this.pending.push({ key: this.key, call });
+      this.pending.push({ ...made, call });
     }
+  }
+
+  private send(sdk: TelemetrySdk, made: Made, call: (sdk: TelemetrySdk) => void): void {
+    this.sending = made;
+    this.safely(sdk, call);
+    this.sending = null;
   }
 
   private safely(sdk: TelemetrySdk, call: (sdk: TelemetrySdk) => void): void {
@@ -248,19 +281,21 @@ class AppInsightsTelemetryClient extends TelemetryClient {
     const queued = this.pending;
     this.pending = [];
     this.sdk = sdk;
-    for (const entry of queued) {
-      this.replayKey = entry.key;
-      this.safely(sdk, entry.call);
-      this.replayKey = null;
-    }
+    for (const entry of queued) this.send(sdk, entry, entry.call);
   }
 
   /** Runs inside the vendor's pipeline, on every item, before it is sent. */
   private prepare(item: ITelemetryItem): boolean {
-    item.iKey = this.replayKey ?? this.key;
-    for (const initializer of this.initializers) {
+    const made = this.sending;
+    item.iKey = made?.key ?? this.key;
+    return this.initialise(item as TelemetryItem, made?.ran ?? 0);
+  }
+
+  /** Runs the initialisers from `from` on; false when one drops the item. */
+  private initialise(item: TelemetryItem, from: number): boolean {
+    for (const initializer of this.initializers.slice(from)) {
       try {
-        if (initializer(item as TelemetryItem) === false) return false;
+        if (initializer(item) === false) return false;
       } catch {
         // A faulty initialiser neither drops the item nor stops the others.
       }
@@ -280,7 +315,7 @@ class AppInsightsTelemetryClient extends TelemetryClient {
         error: error === undefined || error === null ? error : safeError(error),
         evt: text,
       };
-      this.run((sdk) => sdk._onerror(report));
+      this.run((sdk) => sdk._onerror(report), false);
       return typeof previous === 'function'
         ? previous.call(win, message, source, lineno, colno, error)
         : false;

@@ -1,21 +1,12 @@
-import { Directive, Injectable, inject, input, signal, type OnInit } from '@angular/core';
-import { UIRouter } from '@uirouter/angular';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
+import { Directive, Injectable, computed, inject, signal, type OnInit } from '@angular/core';
 import { curry } from '@core/curry';
-import { EventBus } from '@core/event-bus.service';
-import { Logger } from '@core/logger.service';
-import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
-import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
-import { MessagesService } from '@messages/messages.service';
-import { NavigationService, type ReminderViewParams, type ViewParams } from '@navigation/navigation.service';
-import { openItem } from '../reminder-rows';
+import type { ReminderViewParams, ViewParams } from '@navigation/navigation.service';
+import { ReminderScreen, isId, type ReminderCard, type Received } from '../reminder-screen';
 import type { ParentReminder, ParentReminderDetail } from '../reminder.models';
-import { receivedParts } from '../reminder/reminder.page';
 
 interface Shown {
   data: ParentReminder;
-  received: { day: string; time: string } | null;
+  received: Received | null;
 }
 
 /**
@@ -37,9 +28,6 @@ export class BatchedReminderMemory {
   }
 }
 
-const isId = (value: unknown): value is string | number =>
-  (typeof value === 'string' && value !== '') || typeof value === 'number';
-
 /** What a batched reminder screen is: its name, service, failure text and where its rows lead. */
 export interface BatchedKind {
   screen: string;
@@ -51,31 +39,19 @@ export interface BatchedKind {
 
 /** The batched homework and school diary reminder screens: the same page, another service and rows. */
 @Directive()
-export abstract class BatchedReminderCtrl implements OnInit {
-  /** Resolved by the school screen. */
-  readonly schoolId = input.required<string>();
-
+export abstract class BatchedReminderCtrl extends ReminderScreen<ParentReminderDetail> implements OnInit {
   readonly data = signal<ParentReminder | null>(null);
-  readonly received = signal<{ day: string; time: string } | null>(null);
-  readonly errorDirectiveState = signal<ErrorDirectiveState | null>(null);
+  readonly card = computed<ReminderCard<ParentReminderDetail> | null>(() => {
+    const data = this.data();
+    return data && { ...data, rows: data.ParentReminderDetails ?? [] };
+  });
 
   protected abstract readonly kind: BatchedKind;
-  private readonly messages = inject(MessagesService);
-  private readonly wrapper = inject(ServiceCallWrapper);
-  private readonly navigation = inject(NavigationService);
   private readonly memory = inject(BatchedReminderMemory);
-  private readonly router = inject(UIRouter);
-  private readonly logger = inject(Logger);
-  private readonly bus = inject(EventBus);
-
-  constructor() {
-    addIcons({ 'chevron-forward': chevronForward });
-  }
 
   ngOnInit(): void {
     const { screen, failure } = this.kind;
     const params = this.navigation.getParamsForView<ReminderViewParams>(screen);
-    const close = () => this.bus.broadcast('nolvar:goBack');
     const kept = this.memory.recall(screen, params);
     if (kept) {
       this.data.set(kept.data);
@@ -83,8 +59,7 @@ export abstract class BatchedReminderCtrl implements OnInit {
       return;
     }
     if (!params || !isId(params.reminderId)) {
-      // Opened without its parameters (a reload): there is no reminder to ask for.
-      this.errorDirectiveState.set({ errorMessage: failure, icon: alertIcon, closeFn: close });
+      this.noParameters(failure);
       return;
     }
     const schoolId = this.schoolId();
@@ -92,38 +67,22 @@ export abstract class BatchedReminderCtrl implements OnInit {
       const data = this.data();
       if (data) this.memory.keep(screen, params, { data, received: this.received() });
     };
-    this.wrapper.callPromise(
+    this.load(
       curry(this.kind.load, schoolId, params.reminderId),
-      null,
       'ReminderDetails',
-      close,
       (data: ParentReminder) => {
         this.data.set(data);
         remember();
       },
-      (_message, state) => this.errorDirectiveState.set(state),
     );
     const notificationId = params.notificationId;
     // Opened from a push there is no message to ask for.
-    if (!isId(notificationId)) return;
-    this.wrapper.callPromise(
-      curry(this.messages.single.bind(this.messages), schoolId, String(notificationId)),
-      null,
-      'NotificationDetails',
-      close,
-      (message) => {
-        this.received.set(receivedParts(message.DateReceived));
-        remember();
-      },
-      (_message, state) => this.errorDirectiveState.set(state),
-    );
+    if (isId(notificationId)) this.loadMessage(schoolId, notificationId, remember);
   }
 
   /** A row: its item's detail screen, whatever the reminder's component code. */
   show(item: ParentReminderDetail, _componentCode: string, studentName: string): void {
     const id = this.kind.linkOf(item);
-    if (!isId(id)) return;
-    const deps = { router: this.router, navigation: this.navigation, logger: this.logger };
-    openItem(deps, this.kind.detailRoute, this.kind.screen, { id, studentName });
+    if (isId(id)) this.openRow(this.kind.detailRoute, this.kind.screen, { id, studentName });
   }
 }

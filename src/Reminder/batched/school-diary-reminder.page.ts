@@ -13,7 +13,7 @@ import { BatchedReminderCtrl, type BatchedKind } from './batched-reminder';
   host: { class: 'ion-page' },
   imports: [IonContent, IonIcon, ExceptionDisplayCtrl],
   styleUrl: '../reminder.page.css',
-  templateUrl: './batched-reminder.page.html',
+  templateUrl: '../reminder.page.html',
 })
 export class SchoolDiaryReminderCtrl extends BatchedReminderCtrl {
   private readonly service = inject(SchoolDiaryReminderService);

@@ -52,7 +52,9 @@ const schoolDiaryRoute = 'menu.school-diary-details';
       @if (event(); as event) {
         <article>
           <h1 class="diary-heading">School Diary Event for {{ studentName() }}</h1>
-          <p class="diary-date">{{ dateLine() }}</p>
+          @if (dateLine()) {
+            <p class="diary-date">{{ dateLine() }}</p>
+          }
           <hr />
           <p class="diary-description">{{ event.Description }}</p>
         </article>

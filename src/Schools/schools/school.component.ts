@@ -3,6 +3,7 @@ import { SchoolIndicatorCtrl } from '@core/controls/school-indicator.component';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { SchoolDetailsService } from '@schooldetails/school-details.service';
+import type { SchoolDetails } from '@schooldetails/school-details.models';
 import { UIRouter } from '@uirouter/angular';
 
 /** One school's tile: its logo and name; a tap opens the school, also while it loads. */
@@ -14,7 +15,7 @@ import { UIRouter } from '@uirouter/angular';
     <ion-card button class="school-tile" (click)="open()">
       @if (loaded()) {
         <div class="school-tile-row">
-          <app-school-indicator [schoolId]="schoolId()" size="small" />
+          <app-school-indicator [schoolId]="schoolId()" size="small" [details]="request()" />
           <strong class="school-tile-name">{{ name() }}</strong>
         </div>
       } @else {
@@ -43,9 +44,13 @@ export class SchoolCtrl implements OnInit {
 
   readonly loaded = signal(false);
   readonly name = signal('');
+  /** The tile's one request for the record, which its logo waits on too. */
+  readonly request = signal<Promise<SchoolDetails> | null>(null);
 
   ngOnInit(): void {
-    this.details.getSchoolDetails(this.schoolId()).then(
+    const request = this.details.getSchoolDetails(this.schoolId());
+    this.request.set(request);
+    request.then(
       (record) => {
         if (record) this.name.set(record.SchoolName);
         this.loaded.set(true);

@@ -36,6 +36,11 @@ function setUp(outcome: Outcome, pending: Pending[] = [], details: Record<string
       else failure(outcome.failure, outcome.state);
     },
   };
+  const getSchoolDetails = vi.fn((id: string) =>
+    details === 'fails'
+      ? Promise.reject('Failed to load school details')
+      : Promise.resolve(details[id] ?? null),
+  );
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
@@ -48,18 +53,10 @@ function setUp(outcome: Outcome, pending: Pending[] = [], details: Record<string
       { provide: NavigationService, useValue: { setParamsForView: vi.fn() } },
       { provide: UIRouter, useValue: { stateService: { go } } },
       { provide: LoadingService, useValue: { show: vi.fn(), complete: vi.fn(), error: vi.fn() } },
-      {
-        provide: SchoolDetailsService,
-        useValue: {
-          getSchoolDetails: (id: string) =>
-            details === 'fails'
-              ? Promise.reject('Failed to load school details')
-              : Promise.resolve(details[id] ?? null),
-        },
-      },
+      { provide: SchoolDetailsService, useValue: { getSchoolDetails } },
     ],
   });
-  return { go, calls, pending };
+  return { go, calls, pending, getSchoolDetails };
 }
 
 async function chooser() {
@@ -147,6 +144,25 @@ describe('SchoolsCtrl', () => {
 });
 
 describe('SchoolCtrl', () => {
+  it.each([
+    ['answer', { b: { SchoolName: 'Oakwood', LogoId: 'logo-1' } }],
+    ['fail', 'fails' as const],
+  ])(
+    'asks for the details once when they %s: the logo waits on the tile request, no overlay task',
+    async (_name, details) => {
+      const { getSchoolDetails } = setUp({ schools: [] }, [], details);
+      const fixture = TestBed.createComponent(SchoolCtrl);
+      fixture.componentRef.setInput('schoolId', 'b');
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+
+      expect(fixture.nativeElement.querySelector('app-school-indicator')).not.toBeNull();
+      expect(getSchoolDetails).toHaveBeenCalledTimes(1);
+      expect(TestBed.inject(LoadingService).show).not.toHaveBeenCalled();
+    },
+  );
+
   it('shows no name when the details fail, and still opens its school', async () => {
     const { go } = setUp({ schools: [] }, [], 'fails');
     const fixture = TestBed.createComponent(SchoolCtrl);

@@ -24,4 +24,27 @@ describe('TilloMessagesCtrl', () => {
     expect(TestBed.inject(ScreenTitleService).override()).toBe('Error');
     expect(single).not.toHaveBeenCalled();
   });
+
+  it('a load that fails after the screen was left renames nothing and shows no panel', async () => {
+    let fail!: (reason: string) => void;
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: NavigationService, useValue: { getParamsForView: () => ({ messageId: 'm1' }) } },
+        {
+          provide: MessagesService,
+          useValue: { single: () => new Promise((_, reject) => (fail = reject)) },
+        },
+      ],
+    });
+    TestBed.overrideComponent(TilloMessagesCtrl, { set: { imports: [], template: '' } });
+    const fixture = TestBed.createComponent(TilloMessagesCtrl);
+    fixture.componentRef.setInput('schoolId', 's');
+    fixture.detectChanges();
+    fixture.destroy();
+    fail('Failed to load message');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(TestBed.inject(ScreenTitleService).override()).toBeNull();
+    expect(fixture.componentInstance.errorDirectiveState().errorMessage).toBe('');
+  });
 });

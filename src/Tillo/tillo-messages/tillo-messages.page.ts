@@ -11,6 +11,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EnvironmentService } from '@app/environment.service';
 import { EventBus } from '@core/event-bus.service';
+import { LateReplies } from '@core/late-reply';
 import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
 import { OrdinalDatePipe } from '@filters/date-filter.pipes';
@@ -100,6 +101,7 @@ export class TilloMessagesCtrl implements OnInit {
   private readonly environment = inject(EnvironmentService);
   private readonly bus = inject(EventBus);
   private readonly screenTitle = inject(ScreenTitleService);
+  private readonly late = new LateReplies();
 
   ngOnInit(): void {
     const messageId = this.navigation.getParamsForView<{ messageId?: unknown }>(
@@ -111,12 +113,15 @@ export class TilloMessagesCtrl implements OnInit {
       return;
     }
     const schoolId = this.schoolId();
+    const live = this.late.live.bind(this.late);
     this.messages.single(schoolId, messageId).then(
-      (message) => {
+      live((message: Notification<string>) => {
         this.message.set(message);
-        this.messages.markAsRead(schoolId, messageId).catch((reason: unknown) => this.fail(String(reason)));
-      },
-      (reason: unknown) => this.fail(String(reason)),
+        this.messages
+          .markAsRead(schoolId, messageId)
+          .catch(live((reason: unknown) => this.fail(String(reason))));
+      }),
+      live((reason: unknown) => this.fail(String(reason))),
     );
   }
 

@@ -76,6 +76,27 @@ test.describe('at 390 px', () => {
     await expectAccessible(page, 'calendar with Holiday applied');
   });
 
+  test('Chess Club’s location and notes read as text, without the served scripts’ words', async ({
+    page,
+  }) => {
+    await openAlice(page);
+    await go(page, '/activities/1001');
+    const chess = page.locator('.activity-row', { hasText: 'Chess Club' });
+    await expect(chess.locator('.row-location')).toHaveText('Location Main Hall, Oakwood House');
+    await chess.click();
+    await expect(page.locator('.events-title')).toHaveText('Chess Club');
+    await expect(page.locator('.fact-location .fact-line')).toHaveText('Main Hall, Oakwood House');
+    const notes = page.locator('.fact-notes .fact-line');
+    await expect(notes).toContainText('Bring a chess set');
+    await expect(notes).not.toContainText('__notesScript');
+    expect(
+      await page.evaluate(() => {
+        const flags = window as unknown as Record<string, unknown>;
+        return [flags['__locationScript'], flags['__notesScript']];
+      }),
+    ).toEqual([undefined, undefined]);
+  });
+
   test('the words “Handed In” flip the homework switch', async ({ page }) => {
     await openAlice(page);
     await page.locator('.doughnut-tile', { hasText: 'Homework' }).click();
@@ -313,7 +334,7 @@ test.describe('at 200 %', () => {
     expect(await textFaults(page, '.ion-page:not(.ion-page-hidden)')).toEqual(clean);
   });
 
-  test('the child selector, conduct, homework and timetable keep their words whole and on screen', async ({
+  test('the child selector, conduct, homework, timetable and activities keep their words whole and on screen', async ({
     page,
   }) => {
     await openAlice(page);
@@ -324,6 +345,7 @@ test.describe('at 200 %', () => {
     for (const [path, ready] of [
       ['/homeworkItems/1001', '.homework-row'],
       ['/timetable/1001', '.period-subject'],
+      ['/activities/1001', '.activity-row'],
     ] as const) {
       await go(page, path);
       await expect(page.locator(ready).first()).toBeVisible();

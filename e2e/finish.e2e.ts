@@ -351,5 +351,9 @@ test.describe('at 200 %', () => {
       await expect(page.locator(ready).first()).toBeVisible();
       expect(await textFaults(page, '.ion-page:not(.ion-page-hidden)'), path).toEqual(clean);
     }
+    await page.locator('.activity-row', { hasText: 'Chess Club' }).click();
+    await expect(page.locator('.occurrence-row').first()).toBeVisible();
+    expect(await textFaults(page, '.ion-page:not(.ion-page-hidden)')).toEqual(clean);
+    await expectAccessible(page, 'activity details at 200 %');
   });
 });

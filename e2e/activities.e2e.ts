@@ -164,6 +164,31 @@ test.describe('activities', () => {
     await expectAccessible(page, 'activity details, pupil only');
   });
 
+  test('a waiting-list answer on its way: a second tap sends nothing, and the buttons wait for the reply', async ({
+    page,
+  }) => {
+    await openList(page);
+    await openActivity(page, 'Choir');
+    // Hold the answer in the browser until both buttons have been tried.
+    const held: (() => Promise<void>)[] = [];
+    await page.route(`**${allPath}`, (route) => {
+      held.push(() => route.continue());
+    });
+    const join = page.getByRole('button', { name: 'Join Waiting List' });
+    const refuse = page.getByRole('button', { name: 'Not interested' });
+    await join.click();
+    await expect.poll(() => held.length).toBe(1);
+    await expect(join).toBeDisabled();
+    await expect(refuse).toBeDisabled();
+    // Taps on the disabled buttons reach their hosts all the same.
+    await refuse.dispatchEvent('click');
+    await join.dispatchEvent('click');
+    await held[0]();
+    await expect(page.getByText("I'm on the waiting list, awaiting organiser to approve.")).toBeVisible();
+    await expect(refuse).toBeEnabled();
+    expect(held).toHaveLength(1);
+  });
+
   test('notes show formatted without script, links go to the system browser; Back restores the list', async ({
     page,
     context,

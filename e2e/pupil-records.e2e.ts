@@ -46,6 +46,26 @@ async function switchChild(page: Page, name: string): Promise<void> {
 
 const noOverlay = async (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 
+test('a child with every component has every tile, in the order the modules load', async ({ page }) => {
+  await dashboardOf(page, 'Alice Parent');
+  const tiles = page.locator('.dashboard-tile > *');
+  await expect(tiles).toHaveCount(9);
+  const names = await tiles.evaluateAll((elements) => elements.map((e) => e.localName));
+  expect(names).toEqual(
+    [
+      'attendance',
+      'conduct',
+      'assessment',
+      'homework',
+      'timetable',
+      'reports',
+      'dcs',
+      'meal-balance',
+      'activity',
+    ].map((tile) => `app-${tile}-dashboard-widget`),
+  );
+});
+
 test.describe('attendance', () => {
   test('the tile shows the term and the week; the grid opens a dialog per mark, pages back and switches child', async ({
     page,

@@ -215,7 +215,7 @@ describe('ActivityDashboardWidgetCtrl', () => {
     await settle();
     expect([tile.error(), tile.loading()]).toEqual([true, false]);
 
-    tile.navigate();
+    tile.open();
     expect(navigate).toHaveBeenCalledWith('menu.activities', 'menu.dashboard', {
       SchoolId: 's',
       StudentId: 1003,

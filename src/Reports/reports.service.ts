@@ -3,6 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { EnvironmentService } from '@app/environment.service';
 import { Logger } from '@core/logger.service';
 import { fileDownload } from '@core/time-limit.interceptor';
+import { localDate } from '@filters/date-filters';
+import { DateTime } from 'luxon';
 import { firstValueFrom } from 'rxjs';
 import type { ReportDocument, ReportsContext } from './reports.models';
 
@@ -81,11 +83,12 @@ export class ReportsService {
   }
 }
 
-/** Local midnight of a date-time's day. */
+/**
+ * Local midnight of a date-time's day; a date alone is that day in the device's zone (read as
+ * UTC it would fall a day early west of it).
+ */
 export function localMidnight(value: string | Date): Date {
-  const date = value instanceof Date ? new Date(value.getTime()) : new Date(value);
-  date.setHours(0, 0, 0, 0);
-  return date;
+  return DateTime.fromJSDate(localDate(value)).startOf('day').toJSDate();
 }
 
 /** The last report list read, with the child it belongs to; memory only, for the app's run. */

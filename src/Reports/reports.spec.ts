@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { DateTime, Settings } from 'luxon';
 import { initialEnvironment } from '@app/environment.records';
 import { FILE_DOWNLOAD } from '@core/time-limit.interceptor';
 import { IconsService } from '@messages/icons.service';
@@ -11,6 +12,7 @@ import {
   ReportsService,
   ReportsSessionService,
   base64Service,
+  localMidnight,
   reportDownloadFailure,
   reportsLoadFailure,
 } from './reports.service';
@@ -37,6 +39,8 @@ describe('report file names and content types', () => {
     ['Term1.DOC', 'Term1.DOC', 'application/msword'],
     ['my.report.pdf', 'my.report.pdf', 'application/pdf'],
     ['report', 'report', 'application/octet-stream'],
+    ['.doc', 'report.docx', 'application/msword'],
+    ['Reports/.pdf', 'report.pdf', 'application/pdf'],
     ['..\\..\\notes.pdf', 'notes.pdf', 'application/pdf'],
     [
       'a/b/../../x<y>.docx',
@@ -48,6 +52,26 @@ describe('report file names and content types', () => {
     const file = reportFile(given);
     expect(file.name).toBe(saved);
     expect(icons.getAttachmentType(file.extension)).toBe(type);
+  });
+});
+
+describe('a report’s day', () => {
+  const zone = Settings.defaultZone;
+  afterEach(() => (Settings.defaultZone = zone));
+
+  it.each([
+    ['a date alone is that local day', '2027-05-03', '2027-05-03'],
+    ['a local date-time keeps its day', '2027-05-03T23:30:00', '2027-05-03'],
+    ['an instant takes the local day it falls on', '2027-05-04T02:00:00Z', '2027-05-03'],
+    ['an offset date-time too', '2027-05-03T09:00:00+01:00', '2027-05-03'],
+  ])('west of UTC, %s', (_case, text, day) => {
+    Settings.defaultZone = 'America/New_York';
+    const midnight = DateTime.fromJSDate(localMidnight(text));
+    expect(midnight.toISO()).toBe(`${day}T00:00:00.000-04:00`);
+  });
+
+  it('an unreadable date stays unreadable', () => {
+    expect(Number.isNaN(localMidnight('soon').getTime())).toBe(true);
   });
 });
 

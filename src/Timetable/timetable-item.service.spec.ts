@@ -79,6 +79,17 @@ describe('TimetableItemService', () => {
     await expect(asked).resolves.toEqual({ timetableDays: [] });
   });
 
+  it('shows an empty list, and keeps it for no longer than the visit: the next one asks again', async () => {
+    const { service, http } = setUp();
+    const empty = service.getForDateRange('school-1', 1001);
+    http.expectOne(`${base}school-1/1001`).flush([]);
+    await expect(empty).resolves.toEqual({ timetableDays: [] });
+    const days = [{ Title: 'Today', Date: '2016-11-17T00:00:00', Periods: [] }];
+    const later = service.getForDateRange('school-1', 1001);
+    http.expectOne(`${base}school-1/1001`).flush(days);
+    await expect(later).resolves.toEqual({ timetableDays: days });
+  });
+
   it.each([
     ['2016-11-17T09:30:00.000', '2016-11-17T10:15:00.000', '09:30', '10:15'],
     ['2018-01-15T09:15:00+08:00', '2018-01-15T17:15:00+08:00', '09:15', '17:15'],

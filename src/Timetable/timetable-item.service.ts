@@ -17,7 +17,8 @@ function writtenTime(text: string | null | undefined): string {
 
 /**
  * A pupil's timetable from the school's timetable service. Replies go through the response
- * cache, which keeps a 200 reply for the rest of the run; anything else is asked for again.
+ * cache, which keeps a 200 reply with days for the rest of the run; anything else, an empty list
+ * included, is asked for again.
  */
 @Injectable({ providedIn: 'root' })
 export class TimetableItemService {
@@ -39,6 +40,8 @@ export class TimetableItemService {
       throw timetableFailure;
     }
     this.logger.debug('TimetableItemService: timetable loaded', `${reply.body.length} day(s)`);
+    // No days yet is not kept for the run either: lessons the school adds later must show.
+    if (reply.body.length === 0) this.cache.forget(address);
     this.loading.complete(loadingTask);
     return { timetableDays: [...(reply.body as unknown as TimetableDay[])] };
   }

@@ -1,8 +1,15 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideUIRouter } from '@uirouter/angular';
 import { oauth2Interceptor } from '@auth/oauth2.interceptor';
+import { ComponentService } from '@components/component.service';
 import { timeLimitInterceptor } from '@core/time-limit.interceptor';
+import { DashboardCtrl } from '@dashboard/dashboard/dashboard.page';
+import { MainMenuService } from '@menu/menu.service';
 import type { TelemetryClient } from '@platform/ports';
+import { provideFakePlatform } from '@testing/fakes';
 import { alternateEnvironment, initialEnvironment } from './environment.records';
-import { ModuleConfig, moduleLoadOrder } from './module-loader';
+import { ModuleConfig, moduleLoadOrder, runModules } from './module-loader';
 import { nolvar, startupTelemetry } from './nolvar.module';
 
 describe('the application module', () => {
@@ -25,22 +32,82 @@ describe('the application module', () => {
     expect(setup.defaultRoute).toBe('/sign-in');
   });
 
-  it('loads the environment records and storage first and the shell features in their order', () => {
+  it('loads the modules in the listed order, a module’s required ones first', () => {
     const names = moduleLoadOrder(nolvar).map((m) => m.name);
-    expect(names.slice(0, 2)).toEqual(['config', 'nolvar.storage']);
-    expect(names.at(-1)).toBe('nolvar');
-    const position = (name: string) => names.indexOf(name);
-    const expectedOrder = [
+    expect(names).toEqual([
+      'config',
+      'nolvar.storage',
+      // Required by the component registry, which comes next in the list.
+      'nolvar.auth',
+      'nolvar.userProfile',
+      'nolvar.components',
       'nolvar.scroll',
       'nolvar.filters',
+      'nolvar.exceptionManagement',
+      'nolvar.core',
+      'nolvar.loadingIndicator',
+      // Required by the menu.
+      'nolvar.navigation',
       'nolvar.menu',
+      'nolvar.profile',
       'nolvar.homepage',
+      'nolvar.messages',
+      'nolvar.calendar',
+      'nolvar.options',
+      'nolvar.reminder',
       'nolvar.dashboard',
+      'nolvar.homework.reminder',
+      'nolvar.schoolDiary',
+      'nolvar.schoolDiary.reminder',
+      'nolvar.schoolDetails',
+      'nolvar.attendance',
+      'nolvar.conduct',
+      'nolvar.assessment',
+      'nolvar.homework',
+      'nolvar.timetable',
+      'nolvar.reports',
+      'nolvar.dataCollection',
       'nolvar.schools',
       'nolvar.help',
       'nolvar.privacy',
-    ];
-    expect(expectedOrder.map(position)).toEqual([...expectedOrder.map(position)].sort((a, b) => a - b));
-    expect(new Set(names).size).toBe(names.length);
+      'nolvar.tillo',
+      'nolvar.activity',
+      'nolvar.activityEvents',
+      'nolvar.studentNotes',
+      'nolvar.studentLocation',
+      'nolvar',
+    ]);
+  });
+
+  it('draws a child’s dashboard with every tile in module order: assessment before homework and timetable', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), provideHttpClient(), provideUIRouter({ useHash: true })],
+    });
+    TestBed.overrideComponent(DashboardCtrl, { set: { imports: [], template: '' } });
+    // Every feature's start-up block, without the application's own (which starts the app).
+    const features = moduleLoadOrder(nolvar).filter((module) => module !== nolvar);
+    TestBed.runInInjectionContext(() => runModules(features));
+    const components = TestBed.inject(ComponentService);
+    // A school that enables everything the features registered.
+    vi.spyOn(components, 'GetEnabledComponents').mockResolvedValue(components.GetRegisteredComponents());
+    const fixture = TestBed.createComponent(DashboardCtrl);
+    fixture.componentRef.setInput('schoolId', 's');
+    fixture.componentRef.setInput('StudentId', '1001');
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(fixture.componentInstance.tilesLoaded()).toBe(true));
+    expect(fixture.componentInstance.widgets().map((tile) => tile.name)).toEqual([
+      'attendancesessions',
+      'conduct',
+      'assessment',
+      'homework',
+      'timetable',
+      'reports',
+      'datacollectionsheet',
+      'tillo',
+      'nvactivity',
+    ]);
+    // The menu entries that share an index keep the module order too.
+    const menu = TestBed.inject(MainMenuService).items.map((item) => item.DisplayName);
+    expect(menu.indexOf('Calendar')).toBeLessThan(menu.indexOf('Trel Options'));
   });
 });

@@ -1,17 +1,8 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  inject,
-  input,
-  signal,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ContextTileCtrl } from '@dashboard/dashboard-tiles';
 import type { ChildContext } from '@dashboard/dashboard.service';
-import { NavigationService } from '@navigation/navigation.service';
 import { addIcons } from 'ionicons';
 import { alertCircle, football } from 'ionicons/icons';
 import { occurrenceService } from '../activities.service';
@@ -35,9 +26,9 @@ export function inviteText(count: number): string {
   selector: 'app-activity-dashboard-widget',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, IonSpinner],
-  styleUrl: './activity-dashboard-widget.css',
+  styleUrls: ['../../Dashboard/tile.css', './activity-dashboard-widget.css'],
   template: `
-    <button type="button" class="activity-tile" (click)="navigate()">
+    <button type="button" class="tile activity-tile" (click)="open()">
       <span class="tile-label">Activities</span>
       @if (loading()) {
         <ion-spinner name="crescent" aria-label="Loading" />
@@ -50,52 +41,35 @@ export function inviteText(count: number): string {
     </button>
   `,
 })
-export class ActivityDashboardWidgetCtrl {
-  /** The dashboard's child; a new record on every switch. */
-  readonly context = input<ChildContext | undefined>(undefined);
-
+export class ActivityDashboardWidgetCtrl extends ContextTileCtrl {
   readonly loading = signal(false);
   readonly error = signal(false);
   readonly count = signal(0);
   readonly text = computed(() => inviteText(this.count()));
+  protected readonly screen = activitiesRoute;
 
   private readonly service = inject(occurrenceService);
-  private readonly navigation = inject(NavigationService);
   /** The invited occurrences of the latest successful load. */
   private invited: Occurrence[] = [];
-  private shown: ChildContext | undefined;
 
   constructor() {
+    super();
     addIcons({ 'alert-circle': alertCircle, football });
-    effect(() => {
-      const context = this.context();
-      if (context) untracked(() => this.load(context));
-    });
   }
 
-  navigate(): void {
-    const context = this.context();
-    if (!context) return;
-    this.navigation.navigate(activitiesRoute, 'menu.dashboard', {
-      SchoolId: context.schoolId,
-      StudentId: context.id,
-    });
-  }
-
-  private load(context: ChildContext): void {
-    this.shown = context;
+  protected load(context: ChildContext): void {
     this.loading.set(true);
     this.service.getFor(context.id, context.schoolId).then(
       (occurrences) => {
         // A reply for a child the dashboard no longer shows would show that child's count.
-        if (this.shown !== context) return;
+        if (!this.isShown(context)) return;
         this.invited = occurrences.filter((o) => o.InviteStatusText === 'Invited');
         this.error.set(false);
         this.loading.set(false);
         this.count.set(activityCount(this.invited));
       },
       () => {
-        if (this.shown !== context) return;
+        if (!this.isShown(context)) return;
         this.error.set(true);
         this.loading.set(false);
         this.count.set(activityCount(this.invited));

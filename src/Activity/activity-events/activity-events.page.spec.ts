@@ -216,6 +216,27 @@ describe('ActivityEventsCtrl', () => {
     expect([screen.busy(), screen.listHidden(), guard()]).toEqual([false, false, true]);
   });
 
+  it('a waiting-list answer on its way takes no second answer; after a failure the buttons work again', async () => {
+    const waiting = { IsWaitingList: true, WaitingListStatusInt: 3 };
+    const { screen, service } = setUp([o(waiting), o(waiting)]);
+    await settle();
+    let fail: (reason: unknown) => void = () => undefined;
+    service.updateActivity.mockImplementationOnce(() => new Promise((_ok, no) => (fail = no)));
+    screen.updateAll(0);
+    screen.updateAll(1);
+    screen.updateAll(0);
+    expect(service.updateActivity).toHaveBeenCalledTimes(1);
+    expect(screen.busy()).toBe(true);
+
+    fail('FAILED!!!');
+    await settle();
+    expect(screen.errorDirectiveState().errorMessage).toBe('FAILED!!!');
+    expect([screen.busy(), screen.acceptDisabled(), screen.declineDisabled()]).toEqual([false, false, false]);
+    screen.updateAll(1);
+    expect(service.updateActivity).toHaveBeenCalledTimes(2);
+    expect(service.updateActivity).toHaveBeenLastCalledWith(1, screen.occurrences()[0]);
+  });
+
   it.each([
     ['Cancel stays', false, false, []],
     ['OK after Back sends nolvar:goBack', true, true, ['goBack']],

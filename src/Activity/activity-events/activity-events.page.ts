@@ -195,7 +195,9 @@ export class ActivityEventsCtrl implements OnInit, OnDestroy {
   updateAll(action: UpdateAction): void {
     const disabled = action === UpdateActionEnum.Accept ? this.acceptDisabled() : this.declineDisabled();
     const reference = getFirstActiveOccurrence(this.occurrences());
-    if (disabled || !reference) return;
+    // While an answer is on its way a second one would race it: the school keeps whichever it
+    // applies last, the screen whichever reply comes last.
+    if (disabled || !reference || this.busy()) return;
     this.busy.set(true);
     this.listHidden.set(true);
     if (isWaitingToBeChosen(reference)) {

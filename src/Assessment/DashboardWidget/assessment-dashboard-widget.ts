@@ -1,16 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
+  computed,
   ElementRef,
   effect,
   inject,
-  input,
   signal,
-  computed,
   untracked,
   viewChild,
-  type OnInit,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -18,10 +15,7 @@ import { addIcons } from 'ionicons';
 import { pause, play, star } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { Autoplay } from 'swiper/modules';
-import { EventBus } from '@core/event-bus.service';
-import { childChangedEvent, type ChildContext } from '@dashboard/dashboard.service';
-import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
-import { NavigationService } from '@navigation/navigation.service';
+import { ActiveContextTileCtrl } from '@dashboard/dashboard-tiles';
 import { MediaQueries } from '@platform/ports';
 import { showsChart, showsGrade } from '../assessment-chart';
 import { assessmentRoute, type StudentMarksheet } from '../assessment.models';
@@ -93,10 +87,7 @@ const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
     }
   `,
 })
-export class AssessmentWidgetCtrl implements OnInit {
-  /** The dashboard's current child, asked at start and on every child switch. */
-  readonly getActiveContext = input.required<() => ChildContext>();
-
+export class AssessmentWidgetCtrl extends ActiveContextTileCtrl {
   readonly studentMarksheets = signal<StudentMarksheet>({ Aspects: [] });
   readonly hasAspects = signal(false);
   readonly carouselReady = signal(false);
@@ -116,19 +107,17 @@ export class AssessmentWidgetCtrl implements OnInit {
   );
   protected readonly showsChart = showsChart;
   protected readonly showsGrade = showsGrade;
+  protected readonly screen = assessmentRoute;
+  protected readonly from = '';
 
   private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
   private readonly service = inject(AssessmentService);
   private readonly session = inject(AssessmentSessionService);
-  private readonly wrapper = inject(ServiceCallWrapper);
-  private readonly navigation = inject(NavigationService);
-  private readonly bus = inject(EventBus);
-  private readonly destroyRef = inject(DestroyRef);
   private swiper: Swiper | undefined;
-  private shown: ChildContext | undefined;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
+    super();
     addIcons({ star, pause, play });
     const stopWatching = inject(MediaQueries).watch(reducedMotionQuery, (reduce) =>
       this.reducedMotion.set(reduce),
@@ -162,25 +151,8 @@ export class AssessmentWidgetCtrl implements OnInit {
     });
   }
 
-  ngOnInit(): void {
-    this.load();
-    const stop = this.bus.on(childChangedEvent, () => {
-      this.studentMarksheets.set({ Aspects: [] });
-      this.hasAspects.set(false);
-      this.carouselReady.set(false);
-      this.load();
-    });
-    this.destroyRef.onDestroy(stop);
-  }
-
   togglePause(): void {
     this.paused.update((paused) => !paused);
-  }
-
-  tap(): void {
-    if (this.isLoading() || this.error()) return;
-    const context = this.getActiveContext()();
-    this.navigation.navigate(assessmentRoute, '', { SchoolId: context.schoolId, StudentId: context.id });
   }
 
   private followMotion(): void {
@@ -193,36 +165,38 @@ export class AssessmentWidgetCtrl implements OnInit {
     }
   }
 
-  private load(): void {
+  protected blocked(): boolean {
+    return this.isLoading() || this.error();
+  }
+
+  protected reset(): void {
+    this.studentMarksheets.set({ Aspects: [] });
+    this.hasAspects.set(false);
+    this.carouselReady.set(false);
+  }
+
+  protected load(): void {
     this.isLoading.set(true);
     this.session.clearStudentMarksheets();
-    const context = this.getActiveContext()();
-    this.shown = context;
-    this.wrapper
-      .addErrorHandlingAndLoadingToPromise(
-        this.service.getStudentMarkSheet(context.schoolId, context.id),
-        null,
-        () => undefined,
-      )
-      .then(
-        (sheet) => {
-          // A sheet for a child the dashboard no longer shows is not this tile's.
-          if (this.shown !== context) return;
-          this.session.setStudentMarksheets(sheet, context.schoolId, context.id);
-          const copy = structuredClone(sheet);
-          copy.Aspects = copy.Aspects.filter((aspect) => !isReadingAge(aspect));
-          this.studentMarksheets.set(copy);
-          this.hasAspects.set(copy.Aspects.length > 0);
-          this.isLoading.set(false);
-          this.error.set(false);
-          clearTimeout(this.readyTimer);
-          this.readyTimer = setTimeout(() => this.carouselReady.set(true), 300);
-        },
-        () => {
-          if (this.shown !== context) return;
-          this.isLoading.set(false);
-          this.error.set(true);
-        },
-      );
+    const context = this.childToLoad();
+    this.readFor(
+      context,
+      this.service.getStudentMarkSheet(context.schoolId, context.id),
+      (sheet) => {
+        this.session.setStudentMarksheets(sheet, context.schoolId, context.id);
+        const copy = structuredClone(sheet);
+        copy.Aspects = copy.Aspects.filter((aspect) => !isReadingAge(aspect));
+        this.studentMarksheets.set(copy);
+        this.hasAspects.set(copy.Aspects.length > 0);
+        this.isLoading.set(false);
+        this.error.set(false);
+        clearTimeout(this.readyTimer);
+        this.readyTimer = setTimeout(() => this.carouselReady.set(true), 300);
+      },
+      () => {
+        this.isLoading.set(false);
+        this.error.set(true);
+      },
+    );
   }
 }

@@ -5,13 +5,11 @@ import { addIcons } from 'ionicons';
 import { caretDown, caretUp } from 'ionicons/icons';
 import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
 import type { ChildContext } from '@dashboard/dashboard.service';
-import { PerChildScreenCtrl } from '@dashboard/per-child-screen.ctrl';
+import { KeptRecordScreenCtrl } from '@dashboard/kept-record-screen.ctrl';
 import { alertIcon } from '@exceptions/error-state';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
-import { failureText } from '@exceptions/service-call-wrapper.service';
 import { LoadingService } from '@loading/loading.service';
 import { NavigationService } from '@navigation/navigation.service';
-import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.service';
 import {
   assessmentRoute,
   historicMarksRoute,
@@ -79,18 +77,18 @@ import { AssessmentService, AssessmentSessionService, trendOf } from '../assessm
     </ion-content>
   `,
 })
-export class LatestMarksCtrl extends PerChildScreenCtrl implements OnInit {
-  readonly childContext = signal<ChildContext>({ id: '', name: '', schoolId: '' });
+export class LatestMarksCtrl extends KeptRecordScreenCtrl<StudentMarksheet> implements OnInit {
   /** Absent while a sheet is on its way. */
   readonly studentMarksheets = signal<StudentMarksheet | undefined>(undefined);
   readonly hasTrends = signal(false);
   protected readonly trend = trendOf;
   protected readonly resultDate = resultDate;
+  protected readonly route = assessmentRoute;
+  protected readonly logName = 'LatestMarksCtrl';
 
   private readonly service = inject(AssessmentService);
   private readonly session = inject(AssessmentSessionService);
   private readonly loading = inject(LoadingService);
-  private readonly profile = inject(UserProfileService);
   private readonly navigation = inject(NavigationService);
 
   constructor() {
@@ -99,26 +97,8 @@ export class LatestMarksCtrl extends PerChildScreenCtrl implements OnInit {
   }
 
   ngOnInit(): void {
-    const [schoolId, studentId] = [this.schoolId(), this.StudentId()];
     this.telemetry?.trackEvent('Nolvar Mobile - Assessment');
-    this.profile.getChildName(studentId).then(
-      (name) => {
-        const context: ChildContext = { id: studentId, name, schoolId };
-        this.childContext.set(context);
-        const kept = this.session.keptFor(schoolId, studentId);
-        if (kept) this.show(kept);
-        else this.load(context);
-      },
-      (error: unknown) => this.logger.warn('LatestMarksCtrl: child name not read', error),
-    );
-  }
-
-  childChanged(child?: ChildRecord | null): void {
-    if (!child) return;
-    const context: ChildContext = { id: child.Id, name: child.Name, schoolId: child.SchoolId };
-    this.childContext.set(context);
-    this.moveToChild(assessmentRoute, child);
-    this.load(context);
+    this.start();
   }
 
   openHistory(aspect: MarksheetAspect): void {
@@ -132,39 +112,35 @@ export class LatestMarksCtrl extends PerChildScreenCtrl implements OnInit {
     this.telemetry?.trackEvent('Nolvar Mobile - Assessment Details', { AspectId: String(aspect.AspectId) });
   }
 
-  private load(context: ChildContext): void {
-    this.loading.show('Assessment');
-    this.studentMarksheets.set(undefined);
-    this.session.clearStudentMarksheets();
-    this.wrapper
-      .addErrorHandlingAndLoadingToPromise(
-        this.service.getStudentMarkSheet(context.schoolId, context.id),
-        null,
-        () => undefined,
-      )
-      .then(
-        (sheet) => {
-          setTimeout(() => this.loading.complete('Assessment'), 300);
-          // A sheet for a child no longer shown would list one child's marks under another's name.
-          if (this.childContext() !== context) return;
-          this.session.setStudentMarksheets(sheet, context.schoolId, context.id);
-          this.show(sheet);
-          this.errorDirectiveState.set(null);
-        },
-        (reason: unknown) => {
-          setTimeout(() => this.loading.complete('Assessment'), 300);
-          if (this.childContext() !== context) return;
-          this.studentMarksheets.set({ Aspects: [] });
-          this.errorDirectiveState.set({
-            errorMessage: failureText(reason),
-            icon: alertIcon,
-            closeFn: this.close,
-          });
-        },
-      );
+  protected kept(schoolId: string, studentId: string): StudentMarksheet | undefined {
+    return this.session.keptFor(schoolId, studentId);
   }
 
-  private show(sheet: StudentMarksheet): void {
+  protected clear(): void {
+    this.studentMarksheets.set(undefined);
+    this.session.clearStudentMarksheets();
+  }
+
+  /** Under the overlay, which closes a moment after the reply. */
+  protected read(context: ChildContext): Promise<StudentMarksheet> {
+    this.loading.show('Assessment');
+    const sheet = this.service.getStudentMarkSheet(context.schoolId, context.id);
+    const settled = () => setTimeout(() => this.loading.complete('Assessment'), 300);
+    sheet.then(settled, settled);
+    return sheet;
+  }
+
+  protected loaded(sheet: StudentMarksheet, context: ChildContext): void {
+    this.session.setStudentMarksheets(sheet, context.schoolId, context.id);
+    this.show(sheet);
+  }
+
+  protected failed(message: string): void {
+    this.studentMarksheets.set({ Aspects: [] });
+    this.errorDirectiveState.set({ errorMessage: message, icon: alertIcon, closeFn: this.close });
+  }
+
+  protected show(sheet: StudentMarksheet): void {
     this.studentMarksheets.set(sheet);
     if (sheet.Aspects.some((aspect) => aspect.ShowTrend)) this.hasTrends.set(true);
   }

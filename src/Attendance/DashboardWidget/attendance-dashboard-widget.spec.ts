@@ -5,7 +5,7 @@ import { provideFakePlatform } from '@testing/fakes';
 import { FakeServiceCallWrapper, provideFakeServiceCallWrapper } from '@testing/fake-service-call-wrapper';
 import { AttendanceService } from '../attendance.service';
 import { AttendanceDashboardWidgetCtrl } from './attendance-dashboard-widget';
-import { centreFont, doughnutNumbers } from './doughnut';
+import { attendanceLines, centreFont, doughnutNumbers } from './doughnut';
 
 describe('the doughnut numbers', () => {
   it.each([
@@ -27,6 +27,16 @@ describe('the doughnut numbers', () => {
       expect(doughnutNumbers(term)).toBeUndefined();
     },
   );
+
+  it.each([
+    [{ SessionsAttended: 7, SessionsTotal: 10 }, ['% this term', '7 / 10 this week']],
+    [{ SessionsAttended: 0, SessionsTotal: 0 }, ['% this term', '0 / 0 this week']],
+    // A reply with a term and no week: the term's share alone, no empty week line.
+    [undefined, ['% this term']],
+    [null, ['% this term']],
+  ])('the week %j gives the lines %j', (week, lines) => {
+    expect(attendanceLines(week)).toEqual(lines);
+  });
 
   it.each([
     [70, 80, '2.00em sans-serif'],

@@ -1,5 +1,4 @@
-import { drawCentreDoughnut } from '@core/charts/centre-doughnut';
-import type { Chart } from 'chart.js';
+import type { CentreDoughnut } from '@core/charts/centre-doughnut';
 import type { SessionCounts } from '../attendance.models';
 
 export { centreFont } from '@core/charts/centre-doughnut';
@@ -21,11 +20,13 @@ export function doughnutNumbers(term: SessionCounts | null | undefined): [number
 }
 
 /** The term doughnut: present then absent, the present percentage (no percent sign) in the middle. */
-export function drawDoughnut(canvas: HTMLCanvasElement, data: [number, number]): Chart<'doughnut'> {
-  return drawCentreDoughnut(canvas, {
-    labels: ['Present', 'Absent'],
-    colours: [present, absent],
-    data,
-    centre: data[0],
-  });
+export function attendanceChart(data: [number, number]): CentreDoughnut {
+  return { labels: ['Present', 'Absent'], colours: [present, absent], data, centre: data[0] };
+}
+
+/** The lines under the doughnut: the term's, and this week's when the reply has a week. */
+export function attendanceLines(week: SessionCounts | null | undefined): string[] {
+  const lines = ['% this term'];
+  if (week) lines.push(`${week.SessionsAttended ?? ''} / ${week.SessionsTotal ?? ''} this week`);
+  return lines;
 }

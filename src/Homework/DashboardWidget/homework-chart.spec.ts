@@ -17,7 +17,7 @@ describe('the homework tile', () => {
       data,
       centre: OutstandingCount,
     });
-    expect(homeworkLines(counts)).toEqual({ set, overdue });
+    expect(homeworkLines(counts)).toEqual(overdue ? [set, overdue] : [set]);
   });
 
   it.each([

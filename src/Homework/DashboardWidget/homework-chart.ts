@@ -13,10 +13,9 @@ export function homeworkChart(counts: HomeworkCounts): CentreDoughnut {
   };
 }
 
-/** The lines under the doughnut. */
-export function homeworkLines(counts: HomeworkCounts): { set: string; overdue: string | null } {
-  return {
-    set: counts.OutstandingCount === 1 ? 'piece set' : 'pieces set',
-    overdue: counts.ShowStatus && counts.OverdueCount > 0 ? `${counts.OverdueCount} overdue` : null,
-  };
+/** The lines under the doughnut: how many pieces are set, and how many overdue when the school says. */
+export function homeworkLines(counts: HomeworkCounts): string[] {
+  const lines = [counts.OutstandingCount === 1 ? 'piece set' : 'pieces set'];
+  if (counts.ShowStatus && counts.OverdueCount > 0) lines.push(`${counts.OverdueCount} overdue`);
+  return lines;
 }

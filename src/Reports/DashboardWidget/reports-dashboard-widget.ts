@@ -1,19 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  input,
-  signal,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { EventBus } from '@core/event-bus.service';
-import { childChangedEvent, type ChildContext } from '@dashboard/dashboard.service';
-import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
-import { NavigationService } from '@navigation/navigation.service';
+import { ActiveContextTileCtrl } from '@dashboard/dashboard-tiles';
 import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
 import { FoldedDocumentCtrl } from '../folded-document.component';
@@ -34,7 +22,7 @@ import { reportsRoute } from '../reports.routes';
       class="tile reports-tile"
       [class.disabled]="error()"
       [attr.aria-disabled]="loading() || error() ? 'true' : null"
-      (click)="navigate()"
+      (click)="tap()"
     >
       <span class="tile-label">Reports</span>
       @if (loading()) {
@@ -59,10 +47,7 @@ import { reportsRoute } from '../reports.routes';
     </button>
   `,
 })
-export class ReportsDashboardWidgetCtrl implements OnInit {
-  /** The dashboard's current child, asked at start and on every child switch. */
-  readonly getActiveContext = input.required<() => ChildContext>();
-
+export class ReportsDashboardWidgetCtrl extends ActiveContextTileCtrl {
   readonly reportsCount = signal(0);
   readonly latestReport = signal<ReportDocument | undefined>(undefined);
   readonly loading = signal(false);
@@ -72,61 +57,45 @@ export class ReportsDashboardWidgetCtrl implements OnInit {
     return this.reportsCount() > 0 && !!latest && !latest.Read;
   });
   readonly moreText = computed(() => moreReportsText(this.reportsCount() - 1));
+  protected readonly screen = reportsRoute;
+  protected readonly from = 'dashboard';
 
   private readonly service = inject(ReportsService);
   private readonly session = inject(ReportsSessionService);
-  private readonly wrapper = inject(ServiceCallWrapper);
-  private readonly navigation = inject(NavigationService);
-  private readonly bus = inject(EventBus);
-  private readonly destroyRef = inject(DestroyRef);
-  private shown: ChildContext | undefined;
 
   constructor() {
+    super();
     addIcons({ 'alert-circle': alertCircle });
   }
 
-  ngOnInit(): void {
-    this.load();
-    const stop = this.bus.on(childChangedEvent, () => {
-      this.reportsCount.set(0);
-      this.latestReport.set(undefined);
-      this.load();
-    });
-    this.destroyRef.onDestroy(stop);
+  protected blocked(): boolean {
+    return this.loading() || this.error();
   }
 
-  navigate(): void {
-    if (this.loading() || this.error()) return;
-    const context = this.getActiveContext()();
-    this.navigation.navigate(reportsRoute, 'dashboard', {
-      SchoolId: context.schoolId,
-      StudentId: context.id,
-    });
+  protected reset(): void {
+    this.reportsCount.set(0);
+    this.latestReport.set(undefined);
   }
 
-  private load(): void {
+  protected load(): void {
     this.session.clearStudentReports();
-    const context = this.getActiveContext()();
-    this.shown = context;
+    const context = this.childToLoad();
     this.loading.set(true);
-    this.wrapper
-      .addErrorHandlingAndLoadingToPromise(this.service.getStudentReports(context.schoolId, context.id), null)
-      .then(
-        (list) => {
-          // A list for a child the dashboard no longer shows is not this tile's.
-          if (this.shown !== context) return;
-          this.session.setStudentReports(list, context.schoolId, context.id);
-          const kept = this.session.getStudentReports();
-          this.reportsCount.set(kept.length);
-          this.latestReport.set(latestReport(kept));
-          this.loading.set(false);
-          this.error.set(false);
-        },
-        () => {
-          if (this.shown !== context) return;
-          this.loading.set(false);
-          this.error.set(true);
-        },
-      );
+    this.readFor(
+      context,
+      this.service.getStudentReports(context.schoolId, context.id),
+      (list) => {
+        this.session.setStudentReports(list, context.schoolId, context.id);
+        const kept = this.session.getStudentReports();
+        this.reportsCount.set(kept.length);
+        this.latestReport.set(latestReport(kept));
+        this.loading.set(false);
+        this.error.set(false);
+      },
+      () => {
+        this.loading.set(false);
+        this.error.set(true);
+      },
+    );
   }
 }

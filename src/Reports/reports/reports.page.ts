@@ -4,14 +4,13 @@ import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
 import { InformationBarCtrl } from '@core/controls/information-bar.component';
 import { DownloadService } from '@core/files/download.service';
 import type { ChildContext } from '@dashboard/dashboard.service';
-import { PerChildScreenCtrl } from '@dashboard/per-child-screen.ctrl';
+import { KeptRecordScreenCtrl } from '@dashboard/kept-record-screen.ctrl';
 import { alertIcon } from '@exceptions/error-state';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
 import { failureText } from '@exceptions/service-call-wrapper.service';
 import { OrdinalDatePipe } from '@filters/date-filter.pipes';
 import { LoadingService } from '@loading/loading.service';
 import { IconsService } from '@messages/icons.service';
-import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.service';
 import { reportFile } from '../report-files';
 import { reportCategories } from '../report-list';
 import type { ReportDocument } from '../reports.models';
@@ -77,14 +76,15 @@ export const reportsInfoMessage =
     </ion-content>
   `,
 })
-export class ReportsCtrl extends PerChildScreenCtrl implements OnInit {
+export class ReportsCtrl extends KeptRecordScreenCtrl<ReportDocument[]> implements OnInit {
   protected readonly infoMessage = reportsInfoMessage;
-  readonly childContext = signal<ChildContext>({ id: '', name: '', schoolId: '' });
   /** Absent while a list is on its way. */
   readonly reports = signal<ReportDocument[] | undefined>([]);
   /** Bumped when a report is marked read, since the records themselves are shared. */
   private readonly readMarks = signal(0);
   readonly categories = computed(() => reportCategories(this.reports() ?? []));
+  protected readonly route = reportsRoute;
+  protected readonly logName = 'ReportsCtrl';
   /** Close of the panel: back at first, hiding the panel once a list has failed. */
   private closePanel = this.close;
 
@@ -94,33 +94,15 @@ export class ReportsCtrl extends PerChildScreenCtrl implements OnInit {
   private readonly icons = inject(IconsService);
   private readonly downloads = inject(DownloadService);
   private readonly loading = inject(LoadingService);
-  private readonly profile = inject(UserProfileService);
 
   ngOnInit(): void {
     this.telemetry?.trackEvent('Nolvar Mobile - Reports');
-    const [schoolId, studentId] = [this.schoolId(), this.StudentId()];
-    this.profile.getChildName(studentId).then(
-      (name) => {
-        this.childContext.set({ id: studentId, name, schoolId });
-        const kept = this.session.keptFor(schoolId, studentId);
-        if (kept) this.reports.set(kept);
-        else this.load({ id: studentId, name, schoolId });
-      },
-      (error: unknown) => this.logger.warn('ReportsCtrl: child name not read', error),
-    );
+    this.start();
   }
 
   isRead(report: ReportDocument): boolean {
     this.readMarks();
     return report.Read;
-  }
-
-  childChanged(child?: ChildRecord | null): void {
-    if (!child) return;
-    const context: ChildContext = { id: child.Id, schoolId: child.SchoolId, name: child.Name };
-    this.childContext.set(context);
-    this.moveToChild(reportsRoute, child);
-    this.load(context);
   }
 
   openReport(report: ReportDocument): void {
@@ -151,34 +133,31 @@ export class ReportsCtrl extends PerChildScreenCtrl implements OnInit {
     );
   }
 
-  private load(context: ChildContext): void {
-    this.reports.set(undefined);
-    this.session.clearStudentReports();
-    this.wrapper
-      .addErrorHandlingAndLoadingToPromise(
-        this.service.getStudentReports(context.schoolId, context.id),
-        null,
-        undefined,
-      )
-      .then(
-        (list) => {
-          // A list for a child no longer shown would sit under the wrong name.
-          if (!this.isShown(context)) return;
-          this.session.setStudentReports(list, context.schoolId, context.id);
-          this.reports.set(list);
-          this.errorDirectiveState.set(null);
-        },
-        (reason: unknown) => {
-          if (!this.isShown(context)) return;
-          this.closePanel = () => this.errorDirectiveState.set(null);
-          this.showError(failureText(reason));
-        },
-      );
+  protected kept(schoolId: string, studentId: string): ReportDocument[] | undefined {
+    return this.session.keptFor(schoolId, studentId);
   }
 
-  private isShown(context: ChildContext): boolean {
-    const shown = this.childContext();
-    return shown.schoolId === context.schoolId && String(shown.id) === String(context.id);
+  protected clear(): void {
+    this.reports.set(undefined);
+    this.session.clearStudentReports();
+  }
+
+  protected read(context: ChildContext): Promise<ReportDocument[]> {
+    return this.service.getStudentReports(context.schoolId, context.id);
+  }
+
+  protected loaded(list: ReportDocument[], context: ChildContext): void {
+    this.session.setStudentReports(list, context.schoolId, context.id);
+    this.show(list);
+  }
+
+  protected show(list: ReportDocument[]): void {
+    this.reports.set(list);
+  }
+
+  protected failed(message: string): void {
+    this.closePanel = () => this.errorDirectiveState.set(null);
+    this.showError(message);
   }
 
   private showError(message: string): void {

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ContextTileCtrl } from '@dashboard/dashboard-tiles';
 import type { ChildContext } from '@dashboard/dashboard.service';
 import { CurrencyFilterPipe } from '@filters/filter.pipes';
 import { FriendlyDatePipe } from '@filters/date-filter.pipes';
-import { NavigationService } from '@navigation/navigation.service';
 import { TilloService } from '../tillo.service';
 import { mealBalanceRoute } from '../tillo.routes';
 
@@ -14,7 +14,7 @@ import { mealBalanceRoute } from '../tillo.routes';
   styleUrls: ['../../Dashboard/tile.css', '../tillo.css', './meal-balance-dashboard-widget.css'],
   template: `
     @if (!loading() && !error()) {
-      <button type="button" class="tile meal-balance-tile" (click)="navigate()">
+      <button type="button" class="tile meal-balance-tile" (click)="open()">
         <span class="tile-label">Meal Balance</span>
         <span
           class="tile-balance"
@@ -32,39 +32,18 @@ import { mealBalanceRoute } from '../tillo.routes';
     }
   `,
 })
-export class MealBalanceDashboardWidgetCtrl {
-  /** The dashboard's child; a new record on every switch. */
-  readonly context = input<ChildContext | undefined>(undefined);
-
+export class MealBalanceDashboardWidgetCtrl extends ContextTileCtrl {
   readonly loading = signal(true);
   readonly error = signal(false);
   readonly balance = signal(0);
   readonly absolute = signal(0);
   readonly formatted = signal('');
   readonly updatedAt = signal<string | null>(null);
+  protected readonly screen = mealBalanceRoute;
 
   private readonly tillo = inject(TilloService);
-  private readonly navigation = inject(NavigationService);
-  private shown: ChildContext | undefined;
 
-  constructor() {
-    effect(() => {
-      const context = this.context();
-      if (context) untracked(() => this.load(context));
-    });
-  }
-
-  navigate(): void {
-    const context = this.context();
-    if (!context) return;
-    this.navigation.navigate(mealBalanceRoute, 'menu.dashboard', {
-      SchoolId: context.schoolId,
-      StudentId: context.id,
-    });
-  }
-
-  private load(context: ChildContext): void {
-    this.shown = context;
+  protected load(context: ChildContext): void {
     this.loading.set(true);
     this.error.set(false);
     this.balance.set(0);
@@ -72,7 +51,7 @@ export class MealBalanceDashboardWidgetCtrl {
     this.tillo.getMealBalance(context.schoolId, context.id).then(
       (reply) => {
         // A balance for a child the dashboard no longer shows would sit under the wrong name.
-        if (this.shown !== context) return;
+        if (!this.isShown(context)) return;
         this.balance.set(reply.currentBalance);
         this.formatted.set(reply.formattedCurrentBalance);
         this.absolute.set(Math.abs(reply.currentBalance));
@@ -80,7 +59,7 @@ export class MealBalanceDashboardWidgetCtrl {
         this.loading.set(false);
       },
       () => {
-        if (this.shown !== context) return;
+        if (!this.isShown(context)) return;
         this.error.set(true);
         this.loading.set(false);
       },

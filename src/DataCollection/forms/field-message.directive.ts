@@ -1,6 +1,7 @@
 import { Directive, ElementRef, inject, type OnDestroy, type OnInit } from '@angular/core';
 
 let count = 0;
+const selectInvalid = ['ion-invalid', 'ion-touched'];
 
 /** The control a form's message speaks of: the last control of the field just before it. */
 export function fieldOf(message: Element): HTMLElement | null {
@@ -33,6 +34,8 @@ export class DcsFieldMessageDirective implements OnInit, OnDestroy {
     this.field = fieldOf(this.element);
     if (!this.field) return;
     this.field.setAttribute('aria-invalid', 'true');
+    // A select's control is inside Ionic's shadow root: Ionic marks it invalid from these classes.
+    if (this.field.matches('ion-select')) this.field.classList.add(...selectInvalid);
     const described = (this.field.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
     this.field.setAttribute('aria-describedby', [...described, this.element.id].join(' '));
   }
@@ -48,11 +51,13 @@ export class DcsFieldMessageDirective implements OnInit, OnDestroy {
     // Another message may still speak of the same field.
     if (!described.some((id) => document.getElementById(id)?.matches('.dcs-message'))) {
       field.removeAttribute('aria-invalid');
+      field.classList.remove(...selectInvalid);
     }
   }
 }
 
 /** After a refused Save: the first field in error takes the focus. */
 export function focusFirstInvalid(screen: HTMLElement): void {
-  screen.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  const field = screen.querySelector<HTMLElement>('[aria-invalid="true"]');
+  (field?.shadowRoot?.querySelector<HTMLElement>('button') ?? field)?.focus();
 }

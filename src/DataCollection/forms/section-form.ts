@@ -1,13 +1,4 @@
-import {
-  afterNextRender,
-  computed,
-  Directive,
-  ElementRef,
-  inject,
-  Injector,
-  signal,
-  type Signal,
-} from '@angular/core';
+import { computed, Directive, ElementRef, inject, signal, type Signal } from '@angular/core';
 import { EventBus } from '@core/event-bus.service';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { DataCollectionAreObjectsEqual } from '../data-collection-state.service';
@@ -41,7 +32,6 @@ export abstract class SectionScreen {
   protected readonly bus = inject(EventBus);
   private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
   protected readonly session: DataCollectionSession | undefined = this.sessions.getActiveSession();
   readonly isSubmitted: boolean = this.session?.isSubmitted === true;
   /** Nothing can change: the sheet is waiting for the school, or there is no session to write to. */
@@ -87,7 +77,9 @@ export abstract class SectionScreen {
   /** Save may be pressed again; once its messages show, the first field in error takes the focus. */
   private refused(): void {
     this.saveTaken.set(false);
-    afterNextRender(() => focusFirstInvalid(this.host.nativeElement), { injector: this.injector });
+    // Queued after the redraw that the shown messages asked for (Angular's own render hook would
+    // move its code onto the start path).
+    setTimeout(() => focusFirstInvalid(this.host.nativeElement));
   }
 
   /** A menu row's status line. */

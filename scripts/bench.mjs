@@ -197,11 +197,17 @@ function printChunks() {
     console.log('\nNo dist/app/stats.json: build with --stats-json for the lazy chunks');
     return;
   }
-  const { initial, lazy } = readChunks(stats, DEFAULT_ROOT);
+  const { initial, lazy, ownCode } = readChunks(stats, DEFAULT_ROOT);
   const total = (list, key) => list.reduce((sum, chunk) => sum + chunk[key], 0);
   console.log(
     `\nStart path (main and its static imports): ${initial.length} chunks, ${bytes(total(initial, 'raw'))} raw, ${bytes(total(initial, 'gzip'))} gzip`,
   );
+  console.log(
+    `\nThe app's own code on the start path: ${total(ownCode, 'files')} files, ${bytes(total(ownCode, 'bytes'))} raw, by folder`,
+  );
+  for (const { folder, files, bytes: size } of ownCode) {
+    console.log(`  ${folder.padEnd(28)} ${pad(files, 4)} files ${pad(bytes(size), 10)}`);
+  }
   console.log(`\nLazy chunks (${lazy.length})`);
   console.log(`  ${'file'.padEnd(20)} ${pad('raw', 10)} ${pad('gzip', 10)}  holds`);
   for (const chunk of lazy) {

@@ -16,6 +16,25 @@ function nameOf(output) {
   return `${named.join(', ') || '(empty)'}${inputs.length > 2 ? ` and ${inputs.length - 2} more` : ''}`;
 }
 
+/**
+ * The app's own code on the start path by folder (src/Auth, src/app …): its files and the bytes
+ * they put into the start path's chunks, largest first, so that code a change adds there shows.
+ */
+export function ownCodeByFolder(chunks) {
+  const folders = new Map();
+  for (const chunk of chunks) {
+    for (const [path, { bytesInOutput }] of Object.entries(chunk.inputs ?? {})) {
+      if (!path.startsWith('src/') || bytesInOutput === 0) continue;
+      const folder = path.split('/').slice(0, -1).slice(0, 2).join('/') || path;
+      const entry = folders.get(folder) ?? { folder, files: 0, bytes: 0 };
+      entry.files += 1;
+      entry.bytes += bytesInOutput;
+      folders.set(folder, entry);
+    }
+  }
+  return [...folders.values()].sort((a, b) => b.bytes - a.bytes);
+}
+
 export function readChunks(statsFile, browserDir) {
   const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
   const files = Object.keys(outputs).filter((file) => file.endsWith('.js'));
@@ -44,6 +63,7 @@ export function readChunks(statsFile, browserDir) {
   const bySize = (a, b) => b.raw - a.raw;
   return {
     initial: [...initial].map(describe).sort(bySize),
+    ownCode: ownCodeByFolder([...initial].map((file) => outputs[file])),
     lazy: files
       .filter((file) => !initial.has(file))
       .map(describe)

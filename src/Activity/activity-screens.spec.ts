@@ -287,11 +287,7 @@ describe('activity screen names', () => {
         for (const run of module.run ?? []) run();
       }
     });
-    expect(registered).toEqual([
-      activitiesRoute,
-      activityEventsRoute,
-      studentNotesRoute,
-      studentLocationRoute,
-    ]);
+    const names = [activitiesRoute, activityEventsRoute, studentNotesRoute, studentLocationRoute];
+    expect(registered).toEqual(names.map((name) => `${name}.**`));
   });
 });

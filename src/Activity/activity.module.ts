@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
-import { Transition, UIRouter } from '@uirouter/angular';
+import { UIRouter } from '@uirouter/angular';
 import type { AppModule } from '@app/module-loader';
-import type { ScreenDeclaration } from '@app/screen';
+import { registerFutureScreens, type ScreenTable } from '@app/screen';
 import { ComponentService } from '@components/component.service';
 import { nolvarComponents } from '@components/components.module';
 import { enums } from '@core/enums';
@@ -15,49 +15,17 @@ export const activitiesTilePage = 'Activity/DashboardWidget/activities.widget.wr
 
 const code = enums.componentCodes;
 
-// Written out rather than imported from activity.routes.ts: a file both the start path and the
-// lazy screens import becomes a chunk of its own, one more request before the first screen.
+// Written out rather than imported from activity.routes.ts, which only the lazy code imports.
 const activitiesRoute = 'menu.activities';
 const activityEventsRoute = 'menu.activityEvents';
 const studentNotesRoute = 'menu.studentNotes';
 const studentLocationRoute = 'menu.studentLocation';
 
-/** Hands an address parameter to the screen as text. */
-const addressParam = (name: string) => ({
-  token: name,
-  deps: [Transition],
-  resolveFn: (transition: Transition) => String(transition.params()[name] ?? ''),
-});
+/** The four activity screens' table, shared by the four modules. */
+const table: ScreenTable = () => import('./activity.states');
 
-const activities: ScreenDeclaration = {
-  name: activitiesRoute,
-  url: '/activities/{StudentId}',
-  data: { page: 'Activity/activities', title: 'Activities' },
-  resolve: [addressParam('StudentId')],
-  loadComponent: () => import('./activities/activities.page').then((m) => m.ActivityCtrl),
-};
-
-const activityEvents: ScreenDeclaration = {
-  name: activityEventsRoute,
-  url: '/activityEvents/{activityId}',
-  data: { page: 'Activity/activityEvents', title: 'Activity Details' },
-  resolve: [addressParam('activityId')],
-  loadComponent: () => import('./activity-events/activity-events.page').then((m) => m.ActivityEventsCtrl),
-};
-
-const studentNotes: ScreenDeclaration = {
-  name: studentNotesRoute,
-  url: '/studentNotes',
-  data: { page: 'Activity/studentNotes', title: 'Student Notes' },
-  loadComponent: () => import('./activity-text/activity-text.page').then((m) => m.studentNotesCtrl),
-};
-
-const studentLocation: ScreenDeclaration = {
-  name: studentLocationRoute,
-  url: '/studentLocation',
-  data: { page: 'Activity/studentLocation', title: 'Location' },
-  loadComponent: () => import('./activity-text/activity-text.page').then((m) => m.studentLocationCtrl),
-};
+const registerScreen = (name: string, url: string) =>
+  registerFutureScreens(inject(UIRouter).stateRegistry, { [name]: url }, table);
 
 /** The activities list, its dashboard tile and the services behind them. */
 export const nolvarActivity: AppModule = {
@@ -65,7 +33,7 @@ export const nolvarActivity: AppModule = {
   requires: [nolvarMenu, nolvarComponents, nolvarDashboard, nolvarFilters],
   run: [
     () => {
-      inject(UIRouter).stateRegistry.register(activities);
+      registerScreen(activitiesRoute, '/activities/{StudentId}');
       inject(DashboardService).addWidget(code.Activity, activitiesTilePage);
       inject(IncludedPages).register(activitiesTilePage, {
         loadComponent: () =>
@@ -89,7 +57,7 @@ export const nolvarActivityEvents: AppModule = {
   requires: [nolvarMenu, nolvarComponents, nolvarFilters],
   run: [
     () => {
-      inject(UIRouter).stateRegistry.register(activityEvents);
+      registerScreen(activityEventsRoute, '/activityEvents/{activityId}');
       inject(ComponentService).RegisterComponent(
         code.ActivityEvents,
         'activityEvents',
@@ -107,7 +75,7 @@ export const nolvarStudentNotes: AppModule = {
   requires: [nolvarMenu, nolvarComponents],
   run: [
     () => {
-      inject(UIRouter).stateRegistry.register(studentNotes);
+      registerScreen(studentNotesRoute, '/studentNotes');
       inject(ComponentService).RegisterComponent(
         code.StudentNotes,
         'studentNotes',
@@ -125,7 +93,7 @@ export const nolvarStudentLocation: AppModule = {
   requires: [nolvarMenu, nolvarComponents],
   run: [
     () => {
-      inject(UIRouter).stateRegistry.register(studentLocation);
+      registerScreen(studentLocationRoute, '/studentLocation');
       inject(ComponentService).RegisterComponent(
         code.StudentLocation,
         'studentLocation',

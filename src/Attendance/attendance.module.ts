@@ -1,24 +1,17 @@
 import { inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
 import type { AppModule } from '@app/module-loader';
+import { registerFutureScreens } from '@app/screen';
 import { ComponentService } from '@components/component.service';
 import { nolvarComponents } from '@components/components.module';
 import { nolvarCore } from '@core/core.module';
 import { enums } from '@core/enums';
 import { nolvarDashboard } from '@dashboard/dashboard.module';
 import { DashboardService } from '@dashboard/dashboard.service';
-import { perChildScreen, registerPerChildScreen } from '@dashboard/per-child-screen';
 import { IncludedPages } from '@menu/included-pages.service';
 import { attendanceRoute, attendanceTilePage } from './attendance.routes';
 
 const code = enums.componentCodes;
-
-const screen = perChildScreen({
-  name: attendanceRoute,
-  url: '/attendance/{StudentId}',
-  data: { page: 'Attendance/attendance', title: 'Attendance' },
-  loadComponent: () => import('./attendance/attendance.page').then((m) => m.AttendanceCtrl),
-});
 
 /** A pupil's attendance: the week grids and the dashboard's doughnut tile. */
 export const nolvarAttendance: AppModule = {
@@ -50,7 +43,11 @@ export const nolvarAttendance: AppModule = {
         false,
         'parent',
       );
-      registerPerChildScreen(inject(UIRouter), screen);
+      registerFutureScreens(
+        inject(UIRouter).stateRegistry,
+        { [attendanceRoute]: '/attendance/{StudentId}' },
+        () => import('./attendance.states'),
+      );
     },
   ],
 };

@@ -4,6 +4,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { UIRouter, provideUIRouter, type TransitionOptions } from '@uirouter/angular';
 import { initialEnvironment } from '@app/environment.records';
+import { registerFutureScreens } from '@app/screen';
 import { EventBus } from '@core/event-bus.service';
 import { LoadingService } from '@loading/loading.service';
 import { MessagesService } from '@messages/messages.service';
@@ -128,6 +129,21 @@ describe('AuthorizationService', () => {
       expect(current()).toBe('messages');
       expect(router.globals.params['SchoolId']).toBe('42');
       expect(auth.requestInProgress).toBe(false);
+    });
+
+    it('holds a change to a screen whose code has not loaded and makes it again by the screen’s name', async () => {
+      registerFutureScreens(router.stateRegistry, { later: '/later/{SchoolId}' }, () =>
+        Promise.resolve({ states: [{ name: 'later', url: '/later/{SchoolId}', component: BlankCtrl }] }),
+      );
+      storeToken(-1000);
+      refresh.refreshToken.mockImplementation(() => {
+        storeToken(60_000);
+        return Promise.resolve();
+      });
+      await go('later', { SchoolId: '42' });
+      await vi.waitFor(() => expect(current()).toBe('later'));
+      expect(router.globals.params['SchoolId']).toBe('42');
+      expect(refresh.refreshToken).toHaveBeenCalledTimes(1);
     });
 
     it('makes the held change again with its options: location, reload and custom', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import {
   UIRouter,
   type HookResult,
@@ -8,12 +8,10 @@ import {
 } from '@uirouter/angular';
 import type { EnvironmentRecord } from '@app/environment.records';
 import { EnvironmentService } from '@app/environment.service';
-import { isSilent } from '@app/screen';
+import { isSilent, screenName } from '@app/screen';
 import { EventBus } from '@core/event-bus.service';
-import { DownloadService } from '@core/files/download.service';
 import { Logger, errorName } from '@core/logger.service';
 import { LoadingService } from '@loading/loading.service';
-import { MessagesService } from '@messages/messages.service';
 import { isBrowserMode } from '@platform/platform.providers';
 import {
   AppPlatform,
@@ -47,12 +45,6 @@ const inAppView: InAppViewOptions = {
   controlTintColor: '#ffffff',
 };
 
-/** The messages service as sign-out uses it: push unregistration, once that feature offers it. */
-interface PushRegistration {
-  register(): void;
-  unregister?: () => Promise<unknown>;
-}
-
 /** Sign-in, sign-out and the screen-change guard. */
 @Injectable({ providedIn: 'root' })
 export class AuthorizationService {
@@ -69,10 +61,10 @@ export class AuthorizationService {
   private readonly pending = inject(PendingSignInStore);
   private readonly local = inject(LocalStorageService);
   private readonly session = inject(SessionStorageService);
-  private readonly messages: PushRegistration = inject(MessagesService);
   private readonly loading = inject(LoadingService);
   private readonly profile = inject(UserProfileService);
-  private readonly downloads = inject(DownloadService);
+  // Sign-out reaches the messages and downloads code only when it runs: the start path has none of it.
+  private readonly injector = inject(Injector);
   private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
 
   /** Set while the guard checks the network and refreshes the token for a held screen change. */
@@ -146,9 +138,11 @@ export class AuthorizationService {
       this.telemetry.trackEvent('SignOutRequested', {}, {});
       this.telemetry.clearAuthenticatedUserContext();
     }
-    if (this.tokens.getToken() && this.messages.unregister) {
+    if (this.tokens.getToken()) {
       // Needs the bearer header, so it runs before anything is cleared; a failure changes nothing.
-      await this.messages.unregister().catch(() => undefined);
+      await import('@messages/messages.service')
+        .then((m) => this.injector.get(m.MessagesService).unregister())
+        .catch(() => undefined);
     }
     const address = this.endSessionAddress(env);
     if (isBrowserMode(this.platform)) {
@@ -167,7 +161,9 @@ export class AuthorizationService {
     this.local.clear();
     this.session.clear();
     this.profile.clear();
-    this.downloads.forgetPictures();
+    void import('@core/files/download.service')
+      .then((m) => this.injector.get(m.DownloadService).forgetPictures())
+      .catch(() => undefined);
   }
 
   private guard(transition: Transition): HookResult {
@@ -176,7 +172,8 @@ export class AuthorizationService {
       this.logger.info('AuthorizationService: stateChangeStart already in progress');
       return true;
     }
-    const target = transition.to().name ?? '';
+    // A screen whose code has not loaded yet is held, and made again, by its own name.
+    const target = screenName(transition.to());
     const valid = this.tokens.haveValidToken();
     const details = this.tokens.getUserDetails();
     const ignored = ignoredScreens.has(target);

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
 import type { AppModule } from '@app/module-loader';
-import type { ScreenDeclaration } from '@app/screen';
+import { registerFutureScreens } from '@app/screen';
 import { nolvarFilters } from '@filters/filters.module';
 import { nolvarHomepage } from '@homepage/homepage.module';
 import { HomepageService } from '@homepage/homepage.service';
@@ -11,20 +11,17 @@ import { MainMenuService } from '@menu/menu.service';
 
 export const calendarTilePage = 'Calendar/HomepageWidget/calendar.widget.wrapper';
 
-const calendar: ScreenDeclaration = {
-  name: 'menu.calendar',
-  url: '/calendar',
-  data: { page: 'Calendar/calendar', title: 'Calendar' },
-  loadComponent: () => import('./calendar/calendar.page').then((m) => m.CalendarCtrl),
-};
-
 /** The school's calendar screen, its side-menu entry and its home tile. */
 export const nolvarCalendar: AppModule = {
   name: 'nolvar.calendar',
   requires: [nolvarMenu, nolvarHomepage, nolvarFilters],
   run: [
     () => {
-      inject(UIRouter).stateRegistry.register(calendar);
+      registerFutureScreens(
+        inject(UIRouter).stateRegistry,
+        { 'menu.calendar': '/calendar' },
+        () => import('./calendar.states'),
+      );
       inject(MainMenuService).addItem(30, 'Calendar', 'menu.calendar', 'calendar');
       inject(HomepageService).addWidget('calendar', calendarTilePage);
       inject(IncludedPages).register(calendarTilePage, {

@@ -1,26 +1,19 @@
 import { inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
 import type { AppModule } from '@app/module-loader';
+import { registerFutureScreens } from '@app/screen';
 import { ComponentService } from '@components/component.service';
 import { nolvarComponents } from '@components/components.module';
 import { nolvarCore } from '@core/core.module';
 import { enums } from '@core/enums';
 import { nolvarDashboard } from '@dashboard/dashboard.module';
 import { DashboardService } from '@dashboard/dashboard.service';
-import { perChildScreen, registerPerChildScreen } from '@dashboard/per-child-screen';
 import { IncludedPages } from '@menu/included-pages.service';
 import { nolvarMessages } from '@messages/messages.module';
 import { nolvarSchoolDetails } from '@schooldetails/school-details.module';
 import { conductRoute, conductTilePage } from './conduct.routes';
 
 const code = enums.componentCodes;
-
-const screen = perChildScreen({
-  name: conductRoute,
-  url: '/conduct/{StudentId}',
-  data: { page: 'Conduct/conduct', title: 'Conduct' },
-  loadComponent: () => import('./conduct/conduct.page').then((m) => m.ConductCtrl),
-});
 
 /** A pupil's achievements and behaviour incidents: the day list and the dashboard's bar tile. */
 export const nolvarConduct: AppModule = {
@@ -36,7 +29,11 @@ export const nolvarConduct: AppModule = {
       const components = inject(ComponentService);
       components.RegisterComponent(code.Achievements, 'achievements', 'Achievements', false, false, 'parent');
       components.RegisterComponent(code.Behaviour, 'behaviour', 'Behaviour', false, false, 'parent');
-      registerPerChildScreen(inject(UIRouter), screen);
+      registerFutureScreens(
+        inject(UIRouter).stateRegistry,
+        { [conductRoute]: '/conduct/{StudentId}' },
+        () => import('./conduct.states'),
+      );
     },
   ],
 };

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
 import type { AppModule } from '@app/module-loader';
-import type { ScreenData, ScreenDeclaration } from '@app/screen';
+import { registerFutureScreens } from '@app/screen';
 import { nolvarAuth } from '@auth/auth.module';
 import { nolvarFilters } from '@filters/filters.module';
 import { nolvarHomepage } from '@homepage/homepage.module';
@@ -11,18 +11,9 @@ import { dashboardRoute } from '@menu/menu-building';
 import { MainMenuService } from '@menu/menu.service';
 import { nolvarNavigation } from '@navigation/navigation.module';
 import { nolvarUserProfile } from '@userprofile/user-profile.module';
-import { perChildScreen, registerPerChildScreen } from './per-child-screen';
+import { rebuildPerChildScreens } from './per-child-screen';
 
 export const dashboardTilePage = 'Dashboard/HomepageWidget/dashboard.widget.wrapper';
-
-const dashboardData: ScreenData = { page: 'Dashboard/dashboard', title: 'Dashboard' };
-
-const dashboard: ScreenDeclaration = perChildScreen({
-  name: dashboardRoute,
-  url: '/dashboard/{StudentId}',
-  data: dashboardData,
-  loadComponent: () => import('./dashboard/dashboard.page').then((m) => m.DashboardCtrl),
-});
 
 /** The child dashboard, its tile registry, the children home tile and the per-child menu item. */
 export const nolvarDashboard: AppModule = {
@@ -30,9 +21,15 @@ export const nolvarDashboard: AppModule = {
   requires: [nolvarNavigation, nolvarAuth, nolvarFilters, nolvarUserProfile, nolvarHomepage],
   run: [
     () => {
-      registerPerChildScreen(inject(UIRouter), dashboard);
+      const router = inject(UIRouter);
+      rebuildPerChildScreens(router);
+      registerFutureScreens(
+        router.stateRegistry,
+        { [dashboardRoute]: '/dashboard/{StudentId}' },
+        () => import('./dashboard.states'),
+      );
       // The text is never shown: each child's name replaces it.
-      inject(MainMenuService).addItem(40, 'Child', dashboard.name, 'person');
+      inject(MainMenuService).addItem(40, 'Child', dashboardRoute, 'person');
       inject(HomepageService).addWidget('dashboard', dashboardTilePage);
       inject(IncludedPages).register(dashboardTilePage, {
         loadComponent: () =>

@@ -5,6 +5,7 @@ import { isSilent } from '@app/screen';
 import type { ScreenDeclaration } from '@app/screen';
 import { provideFakePlatform } from '@testing/fakes';
 import { nolvarDashboard } from './dashboard.module';
+import { states } from './dashboard.states';
 
 @Component({ selector: 'app-blank', template: '' })
 class BlankCtrl {}
@@ -25,10 +26,10 @@ describe('the dashboard screen', () => {
     });
     router = TestBed.inject(UIRouter);
     TestBed.runInInjectionContext(() => nolvarDashboard.run?.forEach((block) => block()));
-    // The screen's own component loads lazily; a blank one keeps the test to the addresses.
-    const dashboard = router.stateRegistry.get('menu.dashboard') as ScreenDeclaration;
-    delete dashboard.loadComponent;
-    router.stateRegistry.deregister('menu.dashboard');
+    // The module registered the screen's future; the screen itself, with a blank component in place
+    // of its own, keeps the test to the addresses.
+    router.stateRegistry.deregister('menu.dashboard.**');
+    const { loadComponent: _lazy, ...dashboard } = states[0]!;
     router.stateRegistry.register({ ...dashboard, component: BlankCtrl } as ScreenDeclaration);
 
     entered = 0;

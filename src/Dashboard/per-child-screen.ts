@@ -1,4 +1,4 @@
-import { Transition, UIRouter, type ResolvableLiteral } from '@uirouter/angular';
+import { Transition, UIRouter, type ResolvableLiteral, type StateObject } from '@uirouter/angular';
 import { isSilent, type ScreenDeclaration } from '@app/screen';
 
 /** Resolves the address's `StudentId` as text, for the screen's `StudentId` input. */
@@ -18,19 +18,21 @@ export function perChildScreen(declaration: ScreenDeclaration): ScreenDeclaratio
 }
 
 /**
- * Registers a per-child screen. Opening it for another child from the screen itself (a menu
- * entry, a message, a push, Back) builds it afresh; only the selector's silent switch keeps it.
+ * Opening a per-child screen for another child from the screen itself (a menu entry, a message,
+ * a push, Back) builds it afresh; only the selector's silent switch keeps it. One rule for every
+ * per-child screen, installed at start-up, since the screens register when their code loads.
  */
-export function registerPerChildScreen(router: UIRouter, declaration: ScreenDeclaration): void {
-  const name = declaration.name;
-  router.stateRegistry.register(declaration);
-  router.transitionService.onBefore({ from: name, to: name }, (transition) => {
+export function rebuildPerChildScreens(router: UIRouter): void {
+  const perChild = (state?: StateObject) => state?.params['StudentId']?.dynamic === true;
+  router.transitionService.onBefore({ to: perChild }, (transition) => {
+    const name = transition.to().name;
+    if (transition.from().name !== name) return undefined;
     if (isSilent(transition) || transition.options().reload) return undefined;
     const from = transition.params('from')['StudentId'] as unknown;
     const to = transition.params('to')['StudentId'] as unknown;
     if (String(from) === String(to)) return undefined;
     // A redirect does not work out the state to reload from its name, so both are given.
-    const reloadState = transition.router.stateRegistry.get(name)?.$$state?.();
+    const reloadState = transition.router.stateRegistry.get(name!)?.$$state?.();
     return transition.targetState().withOptions({ reload: name, reloadState });
   });
 }

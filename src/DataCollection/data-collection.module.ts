@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
 import type { AppModule } from '@app/module-loader';
+import { registerFutureScreens } from '@app/screen';
 import { ComponentService } from '@components/component.service';
 import { nolvarComponents } from '@components/components.module';
 import { enums } from '@core/enums';
@@ -8,7 +9,41 @@ import { nolvarDashboard } from '@dashboard/dashboard.module';
 import { DashboardService } from '@dashboard/dashboard.service';
 import { IncludedPages } from '@menu/included-pages.service';
 import { nolvarMenu } from '@menu/menu.module';
-import { dataCollectionScreens } from './data-collection.screens';
+
+/** Every screen of the sheet at its address; their table loads with the first of them opened. */
+const addresses: Readonly<Record<string, string>> = {
+  'menu.dataCollection': '/dataCollection',
+  'menu.dataCollectionReviewChanges': '/dataCollection/reviewChanges',
+  'menu.dataCollectionStudentInformation': '/dataCollection/studentInformation',
+  'menu.dataCollectionCulturalInformation': '/dataCollection/culturalInformation',
+  'menu.dataCollectionTravel': '/dataCollection/travel',
+  'menu.dataCollectionDietaryNeeds': '/dataCollection/dietaryNeeds',
+  'menu.dataCollectionMedicalDetails': '/dataCollection/medicalDetails',
+  'menu.dataCollectionMedicalPractises': '/dataCollection/medicalDetails/medicalPractises',
+  'menu.dataCollectionMedicalConditions': '/dataCollection/medicalDetails/medicalConditions',
+  'menu.dataCollectionStudentParentalConsent': '/dataCollection/parentalConsent',
+  'menu.dataCollectionDisabilityMenu': '/dataCollection/medicalDetails/disabilityMenu',
+  'menu.dataCollectionDisability': '/dataCollection/medicalDetails/disabilityMenu/disability',
+  'menu.dataCollectionStudentPassports': '/dataCollection/student/passportDetails/passports',
+  'menu.dataCollectionStudentPassport': '/dataCollection/student/passportDetails/passport',
+  'menu.dataCollectionStudentAddresses': '/dataCollection/addresses',
+  'menu.dataCollectionStudentAddress': '/dataCollection/addresses/address',
+  'menu.dataCollectionContactAddressSelector': '/dataCollection/addressContactSelector',
+  'menu.dataCollectionContactAddresses': '/dataCollection/contactAddresses',
+  'menu.dataCollectionContactAddress': '/dataCollection/contactAddress',
+  'menu.dataCollectionStudentContactDetails': '/dataCollection/student/contactDetails',
+  'menu.dataCollectionStudentEmails': '/dataCollection/student/contactDetails/emails',
+  'menu.dataCollectionStudentEmail': '/dataCollection/student/contactDetails/emails/email',
+  'menu.dataCollectionStudentTelephones': '/dataCollection/student/contactDetails/telephones',
+  'menu.dataCollectionStudentTelephone': '/dataCollection/student/contactDetails/telephones/telephone',
+  'menu.dataCollectionContactContactDetails': '/dataCollection/contactDetails',
+  'menu.dataCollectionContactEmails': '/dataCollection/contactEmails',
+  'menu.dataCollectionContactEmail': '/dataCollection/contactEmail',
+  'menu.dataCollectionContactTelephones': '/dataCollection/contactTelephones',
+  'menu.dataCollectionContactTelephone': '/dataCollection/contactTelephone',
+  'menu.dataCollectionContacts': '/dataCollection/Contacts',
+  'menu.dataCollectionContactDetails': '/dataCollection/ContactDetails',
+};
 
 export const dataCollectionTilePage = 'DataCollection/DashboardWidget/dataCollection.widget.wrapper';
 
@@ -34,8 +69,9 @@ export const nolvarDataCollection: AppModule = {
         false,
         'parent',
       );
-      const registry = inject(UIRouter).stateRegistry;
-      for (const screen of dataCollectionScreens) registry.register(screen);
+      registerFutureScreens(inject(UIRouter).stateRegistry, addresses, () =>
+        import('./data-collection.screens').then((m) => ({ states: m.dataCollectionScreens })),
+      );
     },
   ],
 };

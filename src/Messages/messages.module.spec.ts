@@ -26,9 +26,9 @@ describe('the messages module', () => {
   });
 
   it('registers the inbox, its menu entry and the home tile with its page', () => {
-    const screen = TestBed.inject(UIRouter).stateRegistry.get('menu.messages');
-    expect(screen.url).toBe('/messages');
-    expect(screen.data).toEqual({ page: 'Messages/messages', title: 'Messages' });
+    const registry = TestBed.inject(UIRouter).stateRegistry;
+    // Found before its code is fetched: the future state at the inbox's address.
+    expect(registry.get('menu.messages')).toMatchObject({ name: 'menu.messages.**', url: '/messages' });
     expect(TestBed.inject(MainMenuService).items).toEqual([
       { Index: 20, DisplayName: 'Messages', RouteName: 'menu.messages', Icon: 'mail', ClickOut: false },
     ]);

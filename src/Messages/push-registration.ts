@@ -6,10 +6,10 @@ import {
   TOAST_LONG_MS,
   type AppPlatform,
   type PushNotice,
-  type PushPort,
   type TelemetryClient,
   type ToastPort,
 } from '@platform/ports';
+import type { PushPort } from '@platform/push.port';
 import type { LocalStorageService } from '@storage/storage.service';
 import { firstValueFrom } from 'rxjs';
 import type { NotificationService } from './notification.service';

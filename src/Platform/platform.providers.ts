@@ -3,31 +3,25 @@ import { Capacitor } from '@capacitor/core';
 import { Platform as IonicPlatform } from '@ionic/angular/platform';
 import { BrowserAppPlatform } from './browser/app-platform';
 import { WindowBrowserViews } from './browser/browser-views';
-import { BrowserFileOpener, NoFiles } from './browser/files';
 import { WindowMediaQueries } from './browser/media-queries';
 import { BrowserNetworkStatus } from './browser/network-status';
 import { WindowPageLocation } from './browser/page-location';
 import { DomToast } from './browser/toast';
-import { NoKeyboard, NoPush, NoSecureStorage, NoStatusBar } from './browser/unavailable';
+import { NoKeyboard, NoSecureStorage, NoStatusBar } from './browser/unavailable';
 import { CapacitorAppPlatform } from './capacitor/app-platform';
 import { CapacitorBrowserViews } from './capacitor/browser-views';
-import { CapacitorFileOpener, CapacitorFiles } from './capacitor/files';
 import { CapacitorKeyboard } from './capacitor/keyboard';
 import { CapacitorNetworkStatus } from './capacitor/network-status';
-import { CapacitorPush } from './capacitor/push';
 import { CapacitorSecureStorage } from './capacitor/secure-storage';
 import { CapacitorStatusBar } from './capacitor/status-bar';
 import { CapacitorToast } from './capacitor/toast';
 import {
   AppPlatform,
   BrowserViews,
-  FileOpenerPort,
-  FilesPort,
   KeyboardPort,
   MediaQueries,
   NetworkStatus,
   PageLocation,
-  PushPort,
   SecureStoragePort,
   StatusBarPort,
   ToastPort,
@@ -37,7 +31,8 @@ export { isBrowserMode } from './platform-rules';
 
 /**
  * The adapters of every port: the phone shell's plugins inside the shell, the browser's
- * own means outside it. Plugins are touched only inside the shell.
+ * own means outside it. Plugins are touched only inside the shell. The file and push ports
+ * provide their own (files.port.ts, push.port.ts), fetched with the code that uses them.
  */
 export function providePlatform(): Provider[] {
   const native = Capacitor.isNativePlatform();
@@ -86,21 +81,6 @@ export function providePlatform(): Provider[] {
       SecureStoragePort,
       () => new CapacitorSecureStorage(),
       () => new NoSecureStorage(),
-    ),
-    pick(
-      FilesPort,
-      () => new CapacitorFiles(),
-      () => new NoFiles(),
-    ),
-    pick(
-      FileOpenerPort,
-      () => new CapacitorFileOpener(),
-      () => new BrowserFileOpener(),
-    ),
-    pick(
-      PushPort,
-      () => new CapacitorPush(),
-      () => new NoPush(),
     ),
   ];
 }

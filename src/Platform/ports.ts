@@ -1,7 +1,9 @@
 /**
  * Ports to the phone shell and the browser. Every other folder uses these, never
  * Capacitor or `window` directly, so that unit tests can swap in the fakes of src/testing/.
- * Each port is an abstract class used as its own injection token.
+ * Each port is an abstract class used as its own injection token. The file and push ports sit
+ * in files.port.ts and push.port.ts, each providing its own adapter, so that only the screens
+ * using them fetch their code.
  */
 
 /** Platform identity, life-cycle events and the hardware back key. */
@@ -127,75 +129,12 @@ export interface DownloadOptions {
   timeoutMs?: number;
 }
 
-/**
- * The device's file system. Directories are addresses ending in "/"; files are named by
- * a directory address and a file name. Where there is no device file system (a browser),
- * `available` is false, both directories are empty text and every file operation fails.
- */
-export abstract class FilesPort {
-  abstract readonly available: boolean;
-  /** The app's private, persistent data directory. */
-  abstract dataDirectory(): Promise<string>;
-  /** The directory whose files other apps may open: documents on iOS, the app's external directory on Android. */
-  abstract sharedDirectory(): Promise<string>;
-  abstract exists(directory: string, name: string): Promise<boolean>;
-  /** Metadata of a file; fails when there is none. */
-  abstract details(directory: string, name: string): Promise<FileDetails>;
-  abstract readBase64(directory: string, name: string): Promise<string>;
-  /** Writes a file, replacing one of the same name. */
-  abstract writeBase64(directory: string, name: string, base64: string): Promise<FileEntry>;
-  abstract writeBlob(directory: string, name: string, blob: Blob): Promise<FileEntry>;
-  /** Removes a file; a file that is not there is not an error. */
-  abstract remove(directory: string, name: string): Promise<void>;
-  /**
-   * GETs `url` (sent as given) and writes the body into the file. Only a 200 reply with a
-   * body succeeds; on any failure no file remains under the name.
-   */
-  abstract download(
-    url: string,
-    directory: string,
-    name: string,
-    options: DownloadOptions,
-  ): Promise<FileEntry>;
-  /** The address under which the web view shows a local file (for an <img>). */
-  abstract webViewAddress(uri: string): string;
-  /**
-   * Browser mode, which has no files: GETs `url` as `download` does and keeps the body in
-   * memory under an object address (for an <img>) until `revokeObjectAddress`.
-   */
-  abstract fetchObjectAddress(url: string, options: DownloadOptions): Promise<string>;
-  abstract revokeObjectAddress(address: string): void;
-}
-
-/** Hands a file to the app that the device registers for its MIME type. */
-export abstract class FileOpenerPort {
-  /** Opens a local file; fails when no app takes the type. */
-  abstract open(uri: string, mimeType: string): Promise<void>;
-  /** Opens bytes held in memory: on a phone through a file in the cache directory, in a browser in a new tab. */
-  abstract openBlob(blob: Blob, fileName: string): Promise<void>;
-}
-
 /** A push notification as the app sees it. */
 export interface PushNotice {
   /** The notification's data record. Its `payload`, when sent as JSON text, is already parsed. */
   data: Record<string, unknown>;
   title?: string;
   body?: string;
-}
-
-/** The phone's push plugin. Not `available` in a browser, where `register` fails. */
-export abstract class PushPort {
-  abstract readonly available: boolean;
-  /** Asks for permission and registers with the push service; the token arrives through `onRegistration`. */
-  abstract register(): Promise<void>;
-  abstract unregister(): Promise<void>;
-  /** The device's push token, on every registration. */
-  abstract onRegistration(handler: (token: string) => void): () => void;
-  /** A notification that arrived while the app was in front. */
-  abstract onReceived(handler: (notice: PushNotice) => void): () => void;
-  /** A notification that the user tapped. */
-  abstract onTapped(handler: (notice: PushNotice) => void): () => void;
-  abstract onError(handler: (error: unknown) => void): () => void;
 }
 
 export interface TelemetryPageView {

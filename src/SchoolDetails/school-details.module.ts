@@ -1,19 +1,12 @@
 import { inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
 import type { AppModule } from '@app/module-loader';
-import type { ScreenDeclaration } from '@app/screen';
+import { registerFutureScreens } from '@app/screen';
 import { ComponentService } from '@components/component.service';
 import { nolvarComponents } from '@components/components.module';
 import { enums } from '@core/enums';
 import { nolvarMenu } from '@menu/menu.module';
 import { MainMenuService } from '@menu/menu.service';
-
-const screen: ScreenDeclaration = {
-  name: 'menu.school-details',
-  url: '/schoolDetails',
-  data: { page: 'SchoolDetails/schoolDetails', cache: true, title: 'School Details' },
-  loadComponent: () => import('./school-details/school-details.page').then((m) => m.SchoolDetailsCtrl),
-};
 
 const term = enums.termComponentCodes;
 
@@ -32,7 +25,11 @@ export const nolvarSchoolDetails: AppModule = {
   requires: [nolvarMenu, nolvarComponents],
   run: [
     () => {
-      inject(UIRouter).stateRegistry.register(screen);
+      registerFutureScreens(
+        inject(UIRouter).stateRegistry,
+        { 'menu.school-details': '/schoolDetails' },
+        () => import('./school-details.states'),
+      );
       inject(MainMenuService).addItem(50, 'School Details', 'menu.school-details', 'information-circle');
       const components = inject(ComponentService);
       for (const [code, route, name] of termComponents) {

@@ -1,24 +1,17 @@
 import { inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
 import type { AppModule } from '@app/module-loader';
+import { registerFutureScreens } from '@app/screen';
 import { ComponentService } from '@components/component.service';
 import { nolvarComponents } from '@components/components.module';
 import { nolvarCore } from '@core/core.module';
 import { enums } from '@core/enums';
 import { nolvarDashboard } from '@dashboard/dashboard.module';
 import { DashboardService } from '@dashboard/dashboard.service';
-import { perChildScreen, registerPerChildScreen } from '@dashboard/per-child-screen';
 import { IncludedPages } from '@menu/included-pages.service';
 import { timetableRoute, timetableTilePage } from './timetable.routes';
 
 const code = enums.componentCodes;
-
-const screen = perChildScreen({
-  name: timetableRoute,
-  url: '/timetable/{StudentId}',
-  data: { page: 'Timetable/timetable', title: 'Timetable' },
-  loadComponent: () => import('./timetable/timetable.page').then((m) => m.TimetableCtrl),
-});
 
 /** A pupil's timetable: the screen and its dashboard tile. */
 export const nolvarTimetable: AppModule = {
@@ -39,7 +32,11 @@ export const nolvarTimetable: AppModule = {
         false,
         'parent',
       );
-      registerPerChildScreen(inject(UIRouter), screen);
+      registerFutureScreens(
+        inject(UIRouter).stateRegistry,
+        { [timetableRoute]: '/timetable/{StudentId}' },
+        () => import('./timetable.states'),
+      );
     },
   ],
 };

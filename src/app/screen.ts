@@ -1,4 +1,10 @@
-import type { Ng2StateDeclaration, Transition, TransitionService } from '@uirouter/angular';
+import type {
+  LazyLoadResult,
+  Ng2StateDeclaration,
+  StateRegistry,
+  Transition,
+  TransitionService,
+} from '@uirouter/angular';
 
 /** The app's own data on a screen definition. */
 export interface ScreenData {
@@ -15,6 +21,34 @@ export interface ScreenData {
 export interface ScreenDeclaration extends Ng2StateDeclaration {
   name: string;
   data?: ScreenData;
+}
+
+/** A feature's state table, fetched with the first of its screens that is opened. */
+export type ScreenTable = () => Promise<LazyLoadResult & { states: ScreenDeclaration[] }>;
+
+const lazyLoads = new WeakMap<ScreenTable, ScreenTable>();
+
+/**
+ * Registers a feature's screens before their code is fetched: one future state "<name>.**" per
+ * screen at the screen's own address, so that the name is found and the address resolves. All of
+ * a feature's futures share one load of its table, whose real states then replace every one of
+ * them (the router keeps the load under way on the shared function, so it runs once). Modules
+ * of one feature that register apart pass the same table.
+ */
+export function registerFutureScreens(
+  registry: StateRegistry,
+  addresses: Readonly<Record<string, string>>,
+  table: ScreenTable,
+): void {
+  let lazyLoad = lazyLoads.get(table);
+  if (!lazyLoad) lazyLoads.set(table, (lazyLoad = () => table()));
+  for (const [name, url] of Object.entries(addresses))
+    registry.register({ name: `${name}.**`, url, lazyLoad });
+}
+
+/** The screen a state stands for: a future state "<name>.**" stands for `name`. */
+export function screenName(state: { name?: string } | undefined): string {
+  return (state?.name ?? '').replace(/\.\*\*$/, '');
 }
 
 export function screenData(state: { data?: unknown } | undefined): ScreenData {

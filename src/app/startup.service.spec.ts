@@ -90,9 +90,28 @@ describe('StartupService', () => {
     it('cold start with a valid token: push registration and the school chooser', async () => {
       storeToken(hour);
       await startup.initialise(true);
-      expect(register).toHaveBeenCalledTimes(1);
+      // Its code is fetched first, so it starts a moment later; the chain does not wait for it.
+      await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
       expect(current()).toBe('schools');
       expect(initialised).toBe(1);
+    });
+
+    it('a push registration that fails as it starts leaves the chain to go on', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      register.mockImplementation(() => {
+        throw new Error('no push');
+      });
+      storeToken(hour);
+      await startup.initialise(true);
+      expect(current()).toBe('schools');
+      expect(initialised).toBe(1);
+      await vi.waitFor(() =>
+        expect(
+          TestBed.inject(Logger).entries.some(
+            (e) => e.message === 'initialiseServices - push registration unavailable',
+          ),
+        ).toBe(true),
+      );
     });
 
     it('is satisfied when already on the destination screen', async () => {
@@ -298,6 +317,7 @@ describe('StartupService', () => {
     it('take the sheet’s child on data collection screens and mark sensitive ones', async () => {
       TestBed.inject(DataCollectionSessionService).setChildContext({ id: 77, name: '' });
       await router.stateService.go('sheet');
+      await vi.waitFor(() => expect(telemetry.pageViews.at(-1)?.uri).toBe('sheet'));
       expect(telemetry.pageViews.at(-1)).toEqual({
         name: 'DataCollection/sheet',
         uri: 'sheet',

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { RejectType, UIRouter, type StateDeclaration, type Transition } from '@uirouter/angular';
 import { AuthorizationService } from '@auth/authorization.service';
 import { RefreshService, isNoAnswer } from '@auth/refresh.service';
@@ -9,8 +9,6 @@ import { NetworkAvailability } from '@exceptions/network-availability.service';
 import { NetworkErrorClose } from '@exceptions/network-error/network-error-close';
 import { LoadingService } from '@loading/loading.service';
 import { Logger } from '@core/logger.service';
-import { DataCollectionSessionService } from '@datacollection/data-collection-session.service';
-import { MessagesService } from '@messages/messages.service';
 import { NotificationService } from '@messages/notification.service';
 import { AppPlatform, BrowserViews, KeyboardPort, PageLocation, StatusBarPort } from '@platform/ports';
 import { SCHEME_LAUNCH_SETTLED } from '@platform/custom-scheme';
@@ -35,10 +33,10 @@ export class StartupService {
   private readonly tokens = inject(TokenService);
   private readonly refresh = inject(RefreshService);
   private readonly authorization = inject(AuthorizationService);
-  private readonly messages = inject(MessagesService);
   private readonly notifications = inject(NotificationService);
   private readonly redirects = inject(RedirectHandler);
-  private readonly dataCollection = inject(DataCollectionSessionService);
+  // Push registration and the sheet's session are reached only when used: neither is on the start path.
+  private readonly injector = inject(Injector);
   private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
   private readonly network = inject(NetworkAvailability);
   private readonly loading = inject(LoadingService);
@@ -76,7 +74,7 @@ export class StartupService {
       await this.refresh.initialise();
       if (this.tokens.haveValidToken()) {
         this.ranWithToken = true;
-        this.messages.register();
+        this.registerPush();
       }
       if (coldStart) await this.goAndWait(this.firstScreen());
       this.bus.broadcast('onServicesInitialised', {});
@@ -134,6 +132,15 @@ export class StartupService {
       void this.router.stateService.go('networkError').catch(() => undefined);
       return true;
     }
+  }
+
+  /** Starts push registration without waiting for it; code that cannot be fetched fails nothing. */
+  private registerPush(): void {
+    import('@messages/messages.service')
+      .then((m) => this.injector.get(m.MessagesService).register())
+      .catch((error: unknown) =>
+        this.logger.warn('initialiseServices - push registration unavailable', error),
+      );
   }
 
   /** Leaves the app from the home page of a one-school user, from sign-in with several schools, and from signedOut. */
@@ -205,11 +212,20 @@ export class StartupService {
     const studentId: unknown = transition.params('to')['StudentId'];
     if (studentId !== undefined && studentId !== null && studentId !== '')
       properties['StudentId'] = studentId;
-    if ((target.url ?? '').includes('dataCollection')) {
-      const child = this.dataCollection.getChildContext();
-      if (child) properties['StudentId'] = child.id;
+    const view = { name: data.page, uri: target.name, properties };
+    if (!(target.url ?? '').includes('dataCollection')) {
+      this.telemetry.trackPageView(view);
+      return;
     }
-    this.telemetry.trackPageView({ name: data.page, uri: target.name, properties });
+    // The sheet's screens have loaded its session service with them.
+    const telemetry = this.telemetry;
+    void import('@datacollection/data-collection-session.service')
+      .then((m) => {
+        const child = this.injector.get(m.DataCollectionSessionService).getChildContext();
+        if (child) properties['StudentId'] = child.id;
+      })
+      .catch(() => undefined)
+      .then(() => telemetry.trackPageView(view));
   }
 }
 

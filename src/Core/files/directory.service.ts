@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Logger } from '@core/logger.service';
-import { AppPlatform, FilesPort } from '@platform/ports';
+import { FilesPort } from '@platform/files.port';
+import { AppPlatform } from '@platform/ports';
 
 /** The two device directories the app writes into; addresses end in "/". */
 @Injectable({ providedIn: 'root' })

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { serviceBaseAddresses } from '@app/environment.records';
 import { EnvironmentService } from '@app/environment.service';
 import { Logger } from '@core/logger.service';
-import { FilesPort, type FileEntry } from '@platform/ports';
+import { FilesPort } from '@platform/files.port';
+import type { FileEntry } from '@platform/ports';
 import { REQUEST_TIME_LIMITS } from '../time-limit.interceptor';
 
 export interface TransferOptions {

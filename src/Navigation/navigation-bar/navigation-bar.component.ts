@@ -15,7 +15,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+// Ionic's own menu controller: the Angular wrapper's entry point brings the forms module with it.
+import { menuController } from '@ionic/core/components';
 import { UIRouter, type Transition } from '@uirouter/angular';
 import { TokenService } from '@auth/token.service';
 import { AppFlags } from '@core/app-flags.service';
@@ -114,7 +115,6 @@ export class NavigationBarController {
   private readonly profile = inject(UserProfileService);
   private readonly flags = inject(AppFlags);
   private readonly bus = inject(EventBus);
-  private readonly menus = inject(MenuController);
   private readonly document = inject(DOCUMENT);
   private readonly menuButton = viewChild('menuButton', { read: ElementRef });
 
@@ -151,7 +151,7 @@ export class NavigationBarController {
 
   /** The Menu button opens the side menu, and closes it when it is open. */
   toggleMenu(): void {
-    void this.menus.toggle();
+    void menuController.toggle();
   }
 
   /** The side menu gives up focus as it closes (Escape, a tap outside): it goes back to Menu. */

@@ -1,4 +1,5 @@
-import { FileOpenerPort, FilesPort, type DownloadOptions, type FileDetails, type FileEntry } from '../ports';
+import type { FileOpenerPort, FilesPort } from '../files.port';
+import type { DownloadOptions, FileDetails, FileEntry } from '../ports';
 
 function noFiles(): Promise<never> {
   return Promise.reject(new Error('The device file system is not available in a browser'));
@@ -8,7 +9,7 @@ function noFiles(): Promise<never> {
  * A browser has no device directories: both are empty and every file operation fails.
  * Pictures are kept in memory as object addresses instead.
  */
-export class NoFiles extends FilesPort {
+export class NoFiles implements FilesPort {
   readonly available = false;
   dataDirectory(): Promise<string> {
     return Promise.resolve('');
@@ -65,10 +66,8 @@ const OBJECT_URL_LIFETIME_MS = 60_000;
 const shownInTab = (type: string): boolean =>
   type === 'application/pdf' || type === 'text/plain' || type.startsWith('image/');
 
-export class BrowserFileOpener extends FileOpenerPort {
-  constructor(private readonly win: Window = window) {
-    super();
-  }
+export class BrowserFileOpener implements FileOpenerPort {
+  constructor(private readonly win: Window = window) {}
 
   open(uri: string): Promise<void> {
     this.win.open(uri, '_blank', 'noopener');

@@ -1,6 +1,6 @@
-import { KeyboardPort, PushPort, SecureStoragePort, StatusBarPort } from '../ports';
+import { KeyboardPort, SecureStoragePort, StatusBarPort } from '../ports';
 
-function notInBrowser(what: string): Promise<never> {
+export function notInBrowser(what: string): Promise<never> {
   return Promise.reject(new Error(`${what} is not available in a browser`));
 }
 
@@ -38,27 +38,5 @@ export class NoSecureStorage extends SecureStoragePort {
   }
   remove(): Promise<void> {
     return notInBrowser('Secure storage');
-  }
-}
-
-export class NoPush extends PushPort {
-  readonly available = false;
-  register(): Promise<void> {
-    return notInBrowser('Push');
-  }
-  unregister(): Promise<void> {
-    return Promise.resolve();
-  }
-  onRegistration(): () => void {
-    return () => undefined;
-  }
-  onReceived(): () => void {
-    return () => undefined;
-  }
-  onTapped(): () => void {
-    return () => undefined;
-  }
-  onError(): () => void {
-    return () => undefined;
   }
 }

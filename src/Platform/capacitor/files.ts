@@ -1,7 +1,8 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
-import { FileOpenerPort, FilesPort, type DownloadOptions, type FileDetails, type FileEntry } from '../ports';
+import type { FileOpenerPort, FilesPort } from '../files.port';
+import type { DownloadOptions, FileDetails, FileEntry } from '../ports';
 import { mimeTypeOf, plainFileName } from '../file-names';
 
 function asDirectory(uri: string): string {
@@ -28,7 +29,7 @@ function blobToBase64(blob: Blob): Promise<string> {
  * The device file system. Paths are full "file://" addresses, which the plugin takes
  * when no directory is named.
  */
-export class CapacitorFiles extends FilesPort {
+export class CapacitorFiles implements FilesPort {
   readonly available = true;
   private data?: Promise<string>;
   private shared?: Promise<string>;
@@ -157,7 +158,7 @@ function withoutAuthorization(headers: Record<string, string>): Record<string, s
   return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'authorization'));
 }
 
-export class CapacitorFileOpener extends FileOpenerPort {
+export class CapacitorFileOpener implements FileOpenerPort {
   open(uri: string, mimeType: string): Promise<void> {
     return FileOpener.openFile({ path: uri, mimeType });
   }

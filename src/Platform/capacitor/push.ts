@@ -1,5 +1,6 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { PushPort, type PushNotice } from '../ports';
+import type { PushNotice } from '../ports';
+import type { PushPort } from '../push.port';
 import { HandlerSet } from './listener';
 
 /** Push services send data values as text; a `payload` record arrives as JSON text. */
@@ -18,7 +19,7 @@ export function toNotice(notification: PushNotificationSchema): PushNotice {
   return { data, title: notification.title, body: notification.body };
 }
 
-export class CapacitorPush extends PushPort {
+export class CapacitorPush implements PushPort {
   readonly available = true;
 
   private readonly registrations = new HandlerSet<string>((emit) => {

@@ -1,11 +1,6 @@
 import { mimeTypeOf, plainFileName } from '@platform/file-names';
-import {
-  FileOpenerPort,
-  FilesPort,
-  type DownloadOptions,
-  type FileDetails,
-  type FileEntry,
-} from '@platform/ports';
+import { FileOpenerPort, FilesPort } from '@platform/files.port';
+import type { DownloadOptions, FileDetails, FileEntry } from '@platform/ports';
 
 export interface DownloadReply {
   status: number;

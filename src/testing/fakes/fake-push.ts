@@ -1,4 +1,5 @@
-import { PushPort, type PushNotice } from '@platform/ports';
+import type { PushNotice } from '@platform/ports';
+import { PushPort } from '@platform/push.port';
 
 export class FakePush extends PushPort {
   available = true;

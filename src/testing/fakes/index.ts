@@ -2,17 +2,16 @@ import type { Provider } from '@angular/core';
 import {
   AppPlatform,
   BrowserViews,
-  FileOpenerPort,
-  FilesPort,
   KeyboardPort,
   MediaQueries,
   NetworkStatus,
   PageLocation,
-  PushPort,
   SecureStoragePort,
   StatusBarPort,
   ToastPort,
 } from '@platform/ports';
+import { FileOpenerPort, FilesPort } from '@platform/files.port';
+import { PushPort } from '@platform/push.port';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { FakeAppPlatform } from './fake-app-platform';
 import { FakeBrowserViews } from './fake-browser-views';

@@ -1,0 +1,10 @@
+import type { ScreenDeclaration } from '@app/screen';
+
+export const states: ScreenDeclaration[] = [
+  {
+    name: 'menu.calendar',
+    url: '/calendar',
+    data: { page: 'Calendar/calendar', title: 'Calendar' },
+    loadComponent: () => import('./calendar/calendar.page').then((m) => m.CalendarCtrl),
+  },
+];

@@ -1,0 +1,12 @@
+import type { ScreenDeclaration } from '@app/screen';
+import { dashboardRoute } from '@menu/menu-building';
+import { perChildScreen } from './per-child-screen';
+
+export const states: ScreenDeclaration[] = [
+  perChildScreen({
+    name: dashboardRoute,
+    url: '/dashboard/{StudentId}',
+    data: { page: 'Dashboard/dashboard', title: 'Dashboard' },
+    loadComponent: () => import('./dashboard/dashboard.page').then((m) => m.DashboardCtrl),
+  }),
+];

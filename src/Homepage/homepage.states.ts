@@ -1,0 +1,12 @@
+import type { ScreenDeclaration } from '@app/screen';
+import { resolveEnabledComponentCodes } from '@menu/menu.resolves';
+
+export const states: ScreenDeclaration[] = [
+  {
+    name: 'menu.home',
+    url: '/home',
+    data: { page: 'Homepage/homepage', title: 'Home' },
+    resolve: [resolveEnabledComponentCodes()],
+    loadComponent: () => import('./homepage/homepage.page').then((m) => m.HomepageCtrl),
+  },
+];

@@ -35,3 +35,26 @@ export function showsGrade(aspect: MarksheetAspect): boolean {
 function round(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
+
+/**
+ * Which grade labels a chart writes, and at what size, so that neighbours never overlap: the
+ * labels shrink towards `minSize`, and when even that is too wide only every n-th is written,
+ * counted back from the latest (right-most) point.
+ */
+export function gradeLabelPlan(
+  xs: readonly number[],
+  widthAt: (size: number) => number,
+  size: number,
+  minSize = 8,
+): { size: number; shown: boolean[] } {
+  const gap = 2;
+  const spacing = xs.length > 1 ? Math.min(...xs.slice(1).map((x, i) => x - xs[i])) : Infinity;
+  // Centred neighbours need one width between points; the left- and right-aligned ends need half again.
+  const fits = (width: number, every: number): boolean => width * 1.5 + gap <= spacing * every;
+  let chosen = size;
+  while (chosen > minSize && !fits(widthAt(chosen), 1)) chosen -= 1;
+  let every = 1;
+  while (!fits(widthAt(chosen), every) && every < xs.length) every += 1;
+  const last = xs.length - 1;
+  return { size: chosen, shown: xs.map((_, i) => (last - i) % every === 0) };
+}

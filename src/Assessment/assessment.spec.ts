@@ -2,7 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { initialEnvironment } from '@app/environment.records';
-import { chartScale, chartValues, gradeFor, showsChart, showsGrade } from './assessment-chart';
+import {
+  chartScale,
+  chartValues,
+  gradeFor,
+  gradeLabelPlan,
+  showsChart,
+  showsGrade,
+} from './assessment-chart';
 import type { AspectResult, MarksheetAspect } from './assessment.models';
 import {
   AssessmentService,
@@ -128,6 +135,23 @@ describe('tile charts', () => {
   it('writes over a point the grade of the first result with its value', () => {
     const a = aspect({ Results: [result(7, 'B'), result(5, 'C'), result(5, 'C+'), result(4, 'D')] });
     expect(chartValues(a).map((v) => gradeFor(a, v))).toEqual(['D', 'C', 'C', 'B']);
+  });
+
+  // Labels 1.5 widths apart (an end label is aligned to its point, the next centred on its own).
+  it.each([
+    ['four points 30 apart, labels 12 wide at 12: all at full size', 30, 12, 12, [true, true, true, true]],
+    ['four points 14 apart: smaller, all', 14, 10, 9, [true, true, true, true]],
+    [
+      'eight points 14 apart, too wide at 8: every other, back from the latest',
+      14,
+      16,
+      8,
+      [false, true, false, true, false, true, false, true],
+    ],
+  ])('%s', (_case, spacing, widthAt12, size, shown) => {
+    const xs = shown.map((_, i) => i * spacing);
+    const widthAt = (at: number) => widthAt12 * (at / 12);
+    expect(gradeLabelPlan(xs, widthAt, 12)).toEqual({ size, shown });
   });
 
   it.each([

@@ -50,9 +50,14 @@ describe('activity filters', () => {
   });
 
   it.each([
-    ['<b>Bold</b> and<br>more', 'Bold andmore'],
-    ['a < b and c > d', 'a  d'],
-    ['<script>alert(1)</script>x', 'alert(1)x'],
+    ['<b>Bold</b> and<br>more', 'Bold and more'],
+    ['a < b and c > d', 'a < b and c > d'],
+    [
+      '<b>Main Hall</b>, Oakwood House<script>window.__locationScript = true</script>',
+      'Main Hall, Oakwood House',
+    ],
+    ['<style>p { color: red }</style>Bring a set', 'Bring a set'],
+    ['Fish &amp; chips', 'Fish & chips'],
     ['no markup', 'no markup'],
     ['', ''],
     [null, ''],

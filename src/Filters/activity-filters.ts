@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { sameKey, type Occurrence } from '@activity/activity.models';
+import { serverHtmlText } from '@core/server-html';
 
 /** The section statuses `listFilter` knows. */
 export const sectionStatus = { invites: 1, accepted: 2, declined: 3, waiting: 5 } as const;
@@ -92,9 +93,13 @@ export function getToDateOccursAtForMultiday(
   return endInZone(occurrence, zone)?.toFormat(multiDay) ?? '';
 }
 
-/** Every markup tag taken out, for one line of plain text. */
+/**
+ * The words of a school's activity text, for one line of plain text: read from the app's one
+ * cleaning of server HTML, so a script or style goes with its content and entities read as
+ * their characters, rather than by cutting tags out of the raw text.
+ */
 export function removeHTMLTags(text: string | null | undefined): string {
-  return text ? String(text).replace(/<[^>]+>/g, '') : '';
+  return text ? serverHtmlText(String(text)) : '';
 }
 
 /** A start's date in the device's own zone, in English ("05-Mar", "Tuesday, 05-Mar"). */

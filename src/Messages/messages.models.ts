@@ -112,3 +112,6 @@ export interface FilterCategory {
   Name: string;
   ComponentCode: string;
 }
+
+/** What the inbox, and the home tile, say when the school has sent nothing. */
+export const noMessagesText = 'Your school has not sent you any message.';

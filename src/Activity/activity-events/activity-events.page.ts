@@ -50,6 +50,7 @@ import {
   statusCountsLine,
   statusIcon,
   statusIconNames,
+  type StatusIcon,
 } from '../activity-events.rules';
 import {
   InviteStatusEnum,
@@ -95,6 +96,15 @@ export class ActivityEventsCtrl implements OnInit, OnDestroy {
   protected readonly oneDayMs = oneDayMs;
   protected readonly statusIcon = statusIcon;
   protected readonly statusIconNames = statusIconNames;
+  /** Given as pictures, not names: "checkmark" and "close" are the circled ones here, not the app's. */
+  protected readonly statusIconData: Record<Exclude<StatusIcon, ''>, string> = {
+    mail,
+    time,
+    list,
+    checkmark: checkmarkCircle,
+    ban,
+    close: closeCircle,
+  };
   protected readonly occurrenceStatusText = occurrenceStatusText;
 
   /** The occurrence list; answers change its records in place and then replace the array. */
@@ -134,16 +144,7 @@ export class ActivityEventsCtrl implements OnInit, OnDestroy {
   private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
 
   constructor() {
-    // Registered under the names the status icons use.
-    addIcons({
-      mail,
-      time,
-      list,
-      checkmark: checkmarkCircle,
-      ban,
-      close: closeCircle,
-      'chevron-forward': chevronForward,
-    });
+    addIcons({ 'chevron-forward': chevronForward });
   }
 
   ngOnInit(): void {

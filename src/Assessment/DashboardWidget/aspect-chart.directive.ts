@@ -11,7 +11,7 @@ import {
   type Plugin,
 } from 'chart.js';
 import { toFont } from 'chart.js/helpers';
-import { chartScale, chartValues, gradeFor } from '../assessment-chart';
+import { chartScale, chartValues, gradeFor, gradeLabelPlan } from '../assessment-chart';
 import type { MarksheetAspect } from '../assessment.models';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler);
@@ -30,11 +30,23 @@ function gradeLabels(aspect: MarksheetAspect): Plugin<'line'> {
       const { ctx } = chart;
       ctx.save();
       ctx.fillStyle = '#ffffff';
-      ctx.font = toFont(Chart.defaults.font).string;
       ctx.textBaseline = 'bottom';
+      const grades = points.map((_, i) => gradeFor(aspect, Number(values[i])));
+      const font = toFont(Chart.defaults.font);
+      const widthAt = (size: number): number => {
+        ctx.font = toFont({ ...font, size }).string;
+        return Math.max(0, ...grades.map((grade) => ctx.measureText(grade).width));
+      };
+      const plan = gradeLabelPlan(
+        points.map((element) => element.x),
+        widthAt,
+        font.size,
+      );
+      ctx.font = toFont({ ...font, size: plan.size }).string;
       points.forEach((element, i) => {
+        if (!plan.shown[i]) return;
         ctx.textAlign = i === 0 ? 'left' : i === points.length - 1 ? 'right' : 'center';
-        ctx.fillText(gradeFor(aspect, Number(values[i])), element.x, element.y - 10);
+        ctx.fillText(grades[i], element.x, element.y - 10);
       });
       ctx.restore();
     },

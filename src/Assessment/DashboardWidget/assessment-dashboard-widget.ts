@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   effect,
   inject,
@@ -11,16 +12,18 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { star } from 'ionicons/icons';
+import { pause, play, star } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import { ActiveContextTileCtrl } from '@dashboard/dashboard-tiles';
+import { MediaQueries } from '@platform/ports';
 import { showsChart, showsGrade } from '../assessment-chart';
 import { assessmentRoute, type StudentMarksheet } from '../assessment.models';
 import { AssessmentService, AssessmentSessionService, isReadingAge } from '../assessment.service';
 import { AspectChartDirective } from './aspect-chart.directive';
 
 const carouselDelayMs = 8000;
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
 /** The dashboard tile: the pupil's aspects one at a time, each its latest grade or a small chart. */
 @Component({
@@ -29,9 +32,11 @@ const carouselDelayMs = 8000;
   imports: [IonIcon, IonSpinner, AspectChartDirective],
   styleUrls: ['../../Dashboard/tile.css', './assessment-dashboard-widget.css'],
   template: `
+    <!-- The tile's name is what the carousel shows now: the other slides are hidden from it. -->
     <button
       type="button"
       class="tile assessment-tile"
+      [attr.aria-busy]="isLoading() ? 'true' : null"
       [attr.aria-disabled]="isLoading() || error() ? 'true' : null"
       (click)="tap()"
     >
@@ -44,11 +49,15 @@ const carouselDelayMs = 8000;
         <div class="swiper" #carousel>
           <div class="swiper-wrapper">
             @for (aspect of studentMarksheets().Aspects; track $index; let first = $first) {
-              <div class="swiper-slide">
+              <div class="swiper-slide" [attr.aria-hidden]="$index === active() ? null : 'true'">
                 @if (first || carouselReady()) {
+                  @if (aspect.Latest?.Grade) {
+                    <span class="visually-hidden">, latest grade</span>
+                  }
                   @if (showsGrade(aspect)) {
                     <span class="item-grade">{{ aspect.Latest?.Grade }}</span>
                   } @else if (showsChart(aspect)) {
+                    <span class="visually-hidden">{{ aspect.Latest?.Grade }}</span>
                     <canvas
                       class="item-chart"
                       width="112"
@@ -57,6 +66,7 @@ const carouselDelayMs = 8000;
                       [appAspectChart]="aspect"
                     ></canvas>
                   }
+                  <span class="visually-hidden">, </span>
                   <span class="item-title">{{ aspect.Title }}</span>
                 }
               </div>
@@ -65,6 +75,16 @@ const carouselDelayMs = 8000;
         </div>
       }
     </button>
+    @if (moves()) {
+      <button
+        type="button"
+        class="carousel-pause"
+        [attr.aria-label]="paused() ? 'Play the assessment carousel' : 'Pause the assessment carousel'"
+        (click)="togglePause()"
+      >
+        <ion-icon [name]="paused() ? 'play' : 'pause'" aria-hidden="true" />
+      </button>
+    }
   `,
 })
 export class AssessmentWidgetCtrl extends ActiveContextTileCtrl {
@@ -73,6 +93,18 @@ export class AssessmentWidgetCtrl extends ActiveContextTileCtrl {
   readonly carouselReady = signal(false);
   readonly isLoading = signal(false);
   readonly error = signal(false);
+  /** The index of the aspect the carousel shows. */
+  readonly active = signal(0);
+  readonly paused = signal(false);
+  readonly reducedMotion = signal(false);
+  /** Whether the carousel moves by itself: more than one aspect, and no reduced motion asked for. */
+  readonly moves = computed(
+    () =>
+      !this.reducedMotion() &&
+      !this.isLoading() &&
+      !this.error() &&
+      this.studentMarksheets().Aspects.length > 1,
+  );
   protected readonly showsChart = showsChart;
   protected readonly showsGrade = showsGrade;
   protected readonly screen = assessmentRoute;
@@ -86,24 +118,51 @@ export class AssessmentWidgetCtrl extends ActiveContextTileCtrl {
 
   constructor() {
     super();
-    addIcons({ star });
+    addIcons({ star, pause, play });
+    const stopWatching = inject(MediaQueries).watch(reducedMotionQuery, (reduce) =>
+      this.reducedMotion.set(reduce),
+    );
     effect(() => {
       const element = this.carousel()?.nativeElement;
       untracked(() => {
         this.swiper?.destroy(true, true);
+        this.active.set(0);
         this.swiper = element
           ? new Swiper(element, {
               modules: [Autoplay],
               autoplay: { delay: carouselDelayMs, disableOnInteraction: false },
               allowTouchMove: false,
+              on: { slideChange: (swiper) => this.active.set(swiper.realIndex) },
             })
           : undefined;
+        this.followMotion();
       });
     });
+    // Moves only while neither the parent nor the system asks it to stand still.
+    effect(() => {
+      this.reducedMotion();
+      this.paused();
+      untracked(() => this.followMotion());
+    });
     this.destroyRef.onDestroy(() => {
+      stopWatching();
       this.swiper?.destroy(true, true);
       clearTimeout(this.readyTimer);
     });
+  }
+
+  togglePause(): void {
+    this.paused.update((paused) => !paused);
+  }
+
+  private followMotion(): void {
+    const autoplay = this.swiper?.autoplay;
+    if (!autoplay) return;
+    if (this.reducedMotion() || this.paused()) {
+      if (autoplay.running) autoplay.stop();
+    } else if (!autoplay.running) {
+      autoplay.start();
+    }
   }
 
   protected blocked(): boolean {

@@ -50,6 +50,9 @@ export const historicAspectMissing =
             </li>
           }
         </ul>
+        @if (!shown.Results.length) {
+          <p class="empty-state">No results are available for this aspect yet.</p>
+        }
       }
     </ion-content>
   `,

@@ -29,9 +29,9 @@ import type { MarkDialog } from '../attendance-grid';
 export class AttendanceDialogCtrl {
   /** Set by the modal before the first draw (modal properties are plain fields). */
   dialog: MarkDialog = { status: '', absent: false, lines: [] };
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = inject(IonModalToken, { optional: true });
 
   close(): void {
-    void this.modal?.dismiss();
+    void this.hostModal?.dismiss();
   }
 }

@@ -66,6 +66,8 @@ export class AttendanceCtrl extends PerChildScreenCtrl implements OnInit {
   readonly loading = signal(false);
   /** A further page is on its way. */
   readonly scrollLoading = signal(false);
+  /** The child's first page has come (a list without weeks then says so). */
+  readonly weeksLoaded = signal(false);
   /** Nothing to page before the first page has come. */
   readonly disableInfiniteScroll = signal(true);
 
@@ -120,6 +122,7 @@ export class AttendanceCtrl extends PerChildScreenCtrl implements OnInit {
     this.disableInfiniteScroll.set(true);
     this.childContext.set({ id: child.Id, name: child.Name, schoolId: child.SchoolId });
     this.weeks.set([]);
+    this.weeksLoaded.set(false);
     this.loading.set(true);
     this.scrollLoading.set(false);
     this.moveToChild(attendanceRoute, child);
@@ -175,6 +178,7 @@ export class AttendanceCtrl extends PerChildScreenCtrl implements OnInit {
       (weeks) => {
         if (generation !== this.generation) return;
         this.weeks.update((shown) => [...shown, ...weeks]);
+        this.weeksLoaded.set(true);
         this.loading.set(false);
         this.scrollLoading.set(false);
         this.disableInfiniteScroll.set(false);

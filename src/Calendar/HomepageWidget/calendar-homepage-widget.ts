@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit 
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { calendar } from 'ionicons/icons';
+import { calendar, calendarClearOutline } from 'ionicons/icons';
 import { Logger } from '@core/logger.service';
 import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
 import { NavigationService } from '@navigation/navigation.service';
@@ -39,7 +39,7 @@ export function allDay(item: TimelineItem): string {
       <button type="button" class="homepage-tile calendar-tile" (click)="navigate()">
         <span class="homepage-tile-header">
           <span class="tile-day" [class.two-digits]="day() >= 10">
-            <ion-icon name="calendar" aria-hidden="true" />
+            <ion-icon name="calendar-clear-outline" aria-hidden="true" />
             <span class="tile-day-number">{{ day() || '' }}</span>
           </span>
           <span class="tile-title">Calendar</span>
@@ -80,7 +80,7 @@ export class CalendarHomepageWidgetCtrl implements OnInit {
   private readonly logger = inject(Logger);
 
   constructor() {
-    addIcons({ calendar });
+    addIcons({ calendar, 'calendar-clear-outline': calendarClearOutline });
   }
 
   ngOnInit(): void {

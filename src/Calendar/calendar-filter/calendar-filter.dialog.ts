@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -21,29 +20,20 @@ type Chip = FilterCategory | FilterChild;
 @Component({
   selector: 'app-calendar-filter-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFooter,
-  ],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
   styleUrl: './calendar-filter.dialog.css',
   template: `
+    <!-- A plain header rather than a toolbar: at large text the title wraps and the buttons go under it. -->
     <ion-header>
-      <ion-toolbar>
-        <ion-title>Filter Calendar Events</ion-title>
-        <ion-buttons slot="end">
+      <div class="filter-header">
+        <h1 class="filter-title">Filter Calendar Events</h1>
+        <ion-buttons class="filter-header-buttons">
           <ion-button [disabled]="!anyTicked()" (click)="reset()">RESET</ion-button>
           <ion-button aria-label="Close" (click)="cancel()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-      </ion-toolbar>
+      </div>
     </ion-header>
     <ion-content class="calendar-filter">
       @let copy = selection();
@@ -99,7 +89,7 @@ export class CalendarFilterDialogCtrl implements OnInit {
   readonly selection = signal<CalendarFilterSelection>({ Children: [], Components: [] });
   /** Bumped on every tick, so that the chips redraw. */
   private readonly ticks = signal(0);
-  private readonly modal = inject(ModalController);
+  private readonly modalController = inject(ModalController);
 
   constructor() {
     addIcons({ checkmark, close });
@@ -137,10 +127,10 @@ export class CalendarFilterDialogCtrl implements OnInit {
   }
 
   cancel(): void {
-    void this.modal.dismiss(null, 'cancel');
+    void this.modalController.dismiss(null, 'cancel');
   }
 
   apply(): void {
-    void this.modal.dismiss(this.selection(), applyRole);
+    void this.modalController.dismiss(this.selection(), applyRole);
   }
 }

@@ -8,6 +8,7 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,6 +29,7 @@ import { addIcons } from 'ionicons';
 import { caretDown, funnel } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';
+import { pictureKey } from '@core/controls/picture-key';
 import { EventBus } from '@core/event-bus.service';
 import { LateReplies } from '@core/late-reply';
 import { Logger } from '@core/logger.service';
@@ -133,11 +135,13 @@ export function academicYearStartOf(years: readonly AcademicYear[], now: DateTim
     ExceptionDisplayCtrl,
     CalendarRendererHelper,
     KnownOrdinalDatePipe,
+    NgTemplateOutlet,
   ],
   templateUrl: './calendar.page.html',
   styleUrl: './calendar.page.css',
 })
 export class CalendarCtrl implements OnInit, OnDestroy {
+  protected readonly pictureKey = pictureKey;
   /** Resolved by the school screen. */
   readonly schoolId = input.required<string>();
 
@@ -263,6 +267,11 @@ export class CalendarCtrl implements OnInit, OnDestroy {
 
   ShowEndTime(item: TimelineItem): string {
     return this.items.showEndTime(item);
+  }
+
+  /** Whether a tap on the item's row opens a screen. */
+  opens(item: TimelineItem): boolean {
+    return item.ComponentCode === 'Homework' || item.ComponentCode === 'SchoolDiary';
   }
 
   show(item: TimelineItem): void {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';
+import { pictureKey } from '@core/controls/picture-key';
 import { dashboardRoute } from '@menu/menu-building';
 import { NavigationService } from '@navigation/navigation.service';
 import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.service';
@@ -19,7 +20,7 @@ export const noChildrenText = 'No children are listed for you at this school.';
       @if (!loaded()) {
         <ion-spinner name="crescent" aria-label="Loading"></ion-spinner>
       } @else {
-        @for (child of children(); track $index) {
+        @for (child of children(); track pictureKey(child.Id, $index)) {
           <button type="button" class="child-entry" (click)="navigate(child)">
             <app-child-indicator [childId]="child.Id" [schoolId]="schoolId()" size="extra-large" />
             <span class="child-entry-name">{{ child.Name }}</span>
@@ -34,6 +35,7 @@ export const noChildrenText = 'No children are listed for you at this school.';
   `,
 })
 export class DashboardHomepageWidgetCtrl implements OnInit {
+  protected readonly pictureKey = pictureKey;
   readonly schoolId = input.required<string>();
   readonly loaded = signal(false);
   readonly children = signal<readonly ChildRecord[]>([]);

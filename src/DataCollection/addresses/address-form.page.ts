@@ -39,6 +39,7 @@ import {
 } from './address-rules';
 import { AddressValidationService } from './address-validation.service';
 import { DataCollectionAddressService } from './data-collection-address.service';
+import { DcsFieldMessageDirective } from '../forms/field-message.directive';
 
 /** The text fields of the form, in order, with their labels. */
 export const addressTextFields = [
@@ -215,6 +216,7 @@ abstract class AddressFormBase extends SectionScreen implements OnInit {
 }
 
 const formImports = [
+  DcsFieldMessageDirective,
   DcsEditBarCtrl,
   DcsDateValueDirective,
   IonContent,

@@ -5,7 +5,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonList } from '@ionic/angular/ion-list';
 import { NavigationService } from '@navigation/navigation.service';
 import { addIcons } from 'ionicons';
 import { addCircle, home } from 'ionicons/icons';
@@ -83,7 +82,7 @@ abstract class AddressListBase extends SectionScreen implements OnInit {
   }
 }
 
-const listImports = [IonContent, IonList, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonIcon];
+const listImports = [IonContent, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonIcon];
 
 /** The pupil's addresses. */
 @Component({

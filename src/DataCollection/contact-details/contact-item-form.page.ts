@@ -31,6 +31,7 @@ import {
 } from './contact-details-families';
 import { isDuplicate, itemMessages, kinds, newItem, saveItem } from './contact-details-rules';
 import { findOwner, type ItemOwner } from './contact-items.page';
+import { DcsFieldMessageDirective } from '../forms/field-message.directive';
 
 const sortedOptions = (options: LookupEntry[] | undefined): LookupEntry[] =>
   [...(options ?? [])].sort((a, b) => String(a.Description ?? '').localeCompare(String(b.Description ?? '')));
@@ -131,6 +132,7 @@ abstract class ContactItemFormBase extends SectionScreen implements OnInit {
 }
 
 const formImports = [
+  DcsFieldMessageDirective,
   IonContent,
   IonItem,
   IonInput,

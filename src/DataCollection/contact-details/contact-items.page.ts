@@ -5,7 +5,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonList } from '@ionic/angular/ion-list';
 import { NavigationService } from '@navigation/navigation.service';
 import { addIcons } from 'ionicons';
 import { addCircle, call, mail } from 'ionicons/icons';
@@ -125,13 +124,14 @@ abstract class ContactItemsBase extends SectionScreen implements OnInit {
   }
 }
 
-const listImports = [IonContent, IonList, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonIcon];
+const listImports = [IonContent, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonIcon];
 
 const listTemplate = `
   <ion-content>
-    <ion-list class="dcs-list">
+    <!-- A plain list, so that a row swiped open keeps its buttons inside its own list item; outside an ion-list Ionic's items take no role, so each row carries it. -->
+    <div class="dcs-list" role="list">
       @for (item of rows(); track item) {
-        <ion-item-sliding [disabled]="readOnly()">
+        <ion-item-sliding role="listitem" [disabled]="readOnly()">
           <ion-item lines="full">
             <button type="button" class="dcs-item-button dcs-contact-item" (click)="edit(item)">
               <ion-icon class="dcs-item-icon" [name]="icon()" aria-hidden="true" />
@@ -152,13 +152,15 @@ const listTemplate = `
           }
         </ion-item-sliding>
       }
-      <ion-item lines="none">
-        <button type="button" class="dcs-item-button dcs-add" [attr.aria-disabled]="readOnly()" (click)="add()">
-          <ion-icon class="dcs-item-icon" name="add-circle" aria-hidden="true" />
-          <span class="dcs-item-heading">{{ addText() }}</span>
-        </button>
-      </ion-item>
-    </ion-list>
+      <div role="listitem">
+        <ion-item lines="none">
+          <button type="button" class="dcs-item-button dcs-add" [attr.aria-disabled]="readOnly()" (click)="add()">
+            <ion-icon class="dcs-item-icon" name="add-circle" aria-hidden="true" />
+            <span class="dcs-item-heading">{{ addText() }}</span>
+          </button>
+        </ion-item>
+      </div>
+    </div>
   </ion-content>
 `;
 

@@ -13,6 +13,7 @@ import { contactDetailsScreen } from '../data-collection.screen-names';
 import { DcsEditBarCtrl } from '../forms/dcs-edit-bar.component';
 import { SectionScreen } from '../forms/section-form';
 import { displayName, newContact } from './contact-rules';
+import { DcsFieldMessageDirective } from '../forms/field-message.directive';
 
 const filled = (value: unknown) => value !== null && value !== undefined && value !== '';
 
@@ -34,7 +35,17 @@ const priorities = [
   selector: 'app-dcs-contact-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [IonContent, IonItem, IonInput, IonSelect, IonSelectOption, IonToggle, IonButton, DcsEditBarCtrl],
+  imports: [
+    DcsFieldMessageDirective,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonButton,
+    DcsEditBarCtrl,
+  ],
   template: `
     <ion-content>
       <div class="dcs-form">

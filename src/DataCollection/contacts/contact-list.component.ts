@@ -13,7 +13,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonList } from '@ionic/angular/ion-list';
 import { NavigationService } from '@navigation/navigation.service';
 import { addIcons } from 'ionicons';
 import { addCircle, chevronForward, person } from 'ionicons/icons';
@@ -32,13 +31,14 @@ import { changedContacts, contactRows, deleteContactText, removeContact } from '
 @Component({
   selector: 'app-dcs-contact-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonIcon],
+  imports: [IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonIcon],
   template: `
     @if (shown()) {
       <h2 class="dcs-separator">Contacts</h2>
-      <ion-list class="dcs-list dcs-contacts">
+      <!-- A plain list, so that a row swiped open keeps its buttons inside its own list item; outside an ion-list Ionic's items take no role, so each row carries it. -->
+      <div class="dcs-list dcs-contacts" role="list">
         @for (contact of rows(); track contact) {
-          <ion-item-sliding [disabled]="readOnly()">
+          <ion-item-sliding role="listitem" [disabled]="readOnly()">
             <ion-item lines="full">
               <button type="button" class="dcs-item-button dcs-contact-row" (click)="editContact(contact)">
                 <ion-icon class="dcs-item-icon" name="person" aria-hidden="true" />
@@ -60,16 +60,24 @@ import { changedContacts, contactRows, deleteContactText, removeContact } from '
               </ion-item-options>
             }
           </ion-item-sliding>
+        } @empty {
+          <div role="listitem">
+            <ion-item lines="full">
+              <span class="dcs-item-text dcs-empty">No contacts are listed.</span>
+            </ion-item>
+          </div>
         }
         @if (!readOnly() && !viewSelfOnly()) {
-          <ion-item lines="none">
-            <button type="button" class="dcs-item-button dcs-add" (click)="addContact()">
-              <ion-icon class="dcs-item-icon" name="add-circle" aria-hidden="true" />
-              <span class="dcs-item-heading">Add Contact</span>
-            </button>
-          </ion-item>
+          <div role="listitem">
+            <ion-item lines="none">
+              <button type="button" class="dcs-item-button dcs-add" (click)="addContact()">
+                <ion-icon class="dcs-item-icon" name="add-circle" aria-hidden="true" />
+                <span class="dcs-item-heading">Add Contact</span>
+              </button>
+            </ion-item>
+          </div>
         }
-      </ion-list>
+      </div>
     }
   `,
   styleUrl: '../forms/dcs-forms.css',

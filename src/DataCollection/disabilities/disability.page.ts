@@ -25,6 +25,7 @@ import {
   trelDescription,
   type DisabilityChecks,
 } from './disability-rules';
+import { DcsFieldMessageDirective } from '../forms/field-message.directive';
 
 /** One disability: a new one to fill in and save, or a stored one to view and delete. */
 @Component({
@@ -32,6 +33,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   imports: [
+    DcsFieldMessageDirective,
     IonContent,
     IonList,
     IonItem,

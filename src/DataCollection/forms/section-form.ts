@@ -1,9 +1,10 @@
-import { computed, Directive, inject, signal, type Signal } from '@angular/core';
+import { computed, Directive, ElementRef, inject, signal, type Signal } from '@angular/core';
 import { EventBus } from '@core/event-bus.service';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { DataCollectionAreObjectsEqual } from '../data-collection-state.service';
 import { DataCollectionSessionService, type DataCollectionSession } from '../data-collection-session.service';
 import type { ItemStateText, SheetItem } from '../data-collection.models';
+import { focusFirstInvalid } from './field-message.directive';
 
 /** "Unchanged" when the section equals the original copy's, else "Updated". */
 export function stateAgainst(section: unknown, original: unknown): ItemStateText {
@@ -30,6 +31,7 @@ export abstract class SectionScreen {
   protected readonly sessions = inject(DataCollectionSessionService);
   protected readonly bus = inject(EventBus);
   private readonly telemetry = inject(APP_INSIGHTS, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly session: DataCollectionSession | undefined = this.sessions.getActiveSession();
   readonly isSubmitted: boolean = this.session?.isSubmitted === true;
   /** Nothing can change: the sheet is waiting for the school, or there is no session to write to. */
@@ -58,18 +60,26 @@ export abstract class SectionScreen {
     this.showMessages.set(true);
     const result = attempt();
     if (typeof result === 'boolean') {
-      if (!result) this.saveTaken.set(false);
+      if (!result) this.refused();
       return;
     }
     return result.then(
       (written) => {
-        if (!written) this.saveTaken.set(false);
+        if (!written) this.refused();
       },
       (error: unknown) => {
         this.saveTaken.set(false);
         throw error;
       },
     );
+  }
+
+  /** Save may be pressed again; once its messages show, the first field in error takes the focus. */
+  private refused(): void {
+    this.saveTaken.set(false);
+    // Queued after the redraw that the shown messages asked for (Angular's own render hook would
+    // move its code onto the start path).
+    setTimeout(() => focusFirstInvalid(this.host.nativeElement));
   }
 
   /** A menu row's status line. */

@@ -18,6 +18,7 @@ import { addEntry, deleteFrom, entriesOf } from '../forms/sheet-lists';
 import { sortedDescriptions } from '../student/student-forms';
 import { checkDates, hasPassportChanged, newPassport, passportToStore, passports } from './passport-rules';
 import { passportScreen } from '../data-collection.screen-names';
+import { DcsFieldMessageDirective } from '../forms/field-message.directive';
 
 /** One nationality with its passport and visa. */
 @Component({
@@ -25,6 +26,7 @@ import { passportScreen } from '../data-collection.screen-names';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   imports: [
+    DcsFieldMessageDirective,
     IonContent,
     IonList,
     IonItem,

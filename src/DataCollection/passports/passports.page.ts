@@ -6,7 +6,6 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { NavigationService } from '@navigation/navigation.service';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
@@ -22,12 +21,13 @@ import { passportScreen } from '../data-collection.screen-names';
   selector: 'app-dcs-passports',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [IonContent, IonList, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonLabel, IonIcon],
+  imports: [IonContent, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonLabel, IonIcon],
   template: `
     <ion-content class="dcs-form">
-      <ion-list>
+      <!-- A plain list, so that a row swiped open keeps its buttons inside its own list item; outside an ion-list Ionic's items take no role, so each row carries it. -->
+      <div class="dcs-list" role="list">
         @for (entry of shown(); track $index) {
-          <ion-item-sliding [disabled]="isSubmitted">
+          <ion-item-sliding role="listitem" [disabled]="isSubmitted">
             <ion-item class="dcs-passport" button="true" detail="true" (click)="editPassport(entry)">
               <ion-label>
                 <h2>Nationality: {{ entry['Nationality'] }}</h2>
@@ -44,17 +44,19 @@ import { passportScreen } from '../data-collection.screen-names';
             }
           </ion-item-sliding>
         }
-        <ion-item
-          class="dcs-add-row"
-          [class.dcs-inert]="isSubmitted"
-          [button]="!isSubmitted"
-          [disabled]="isSubmitted"
-          (click)="addPassport()"
-        >
-          <ion-icon slot="start" name="add" aria-hidden="true" />
-          <ion-label>Add</ion-label>
-        </ion-item>
-      </ion-list>
+        <div role="listitem">
+          <ion-item
+            class="dcs-add-row"
+            [class.dcs-inert]="isSubmitted"
+            [button]="!isSubmitted"
+            [disabled]="isSubmitted"
+            (click)="addPassport()"
+          >
+            <ion-icon slot="start" name="add" aria-hidden="true" />
+            <ion-label>Add</ion-label>
+          </ion-item>
+        </div>
+      </div>
     </ion-content>
   `,
   styleUrl: '../forms/dcs-sections.css',

@@ -19,6 +19,7 @@ import {
   studentInformationUnchanged,
   withDateOfBirthRewritten,
 } from './student-forms';
+import { DcsFieldMessageDirective } from '../forms/field-message.directive';
 
 const editedFields = ['ChosenForename', 'Surname', 'DateOfBirth', 'Gender'];
 
@@ -28,6 +29,7 @@ const editedFields = ['ChosenForename', 'Surname', 'DateOfBirth', 'Gender'];
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   imports: [
+    DcsFieldMessageDirective,
     IonContent,
     IonList,
     IonItem,

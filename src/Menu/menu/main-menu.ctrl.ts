@@ -8,6 +8,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { EnvironmentService } from '@app/environment.service';
 import { alternateEnvironment, initialEnvironment } from '@app/environment.records';
 import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';
+import { pictureKey } from '@core/controls/picture-key';
 import { NavigationService } from '@navigation/navigation.service';
 import { BrowserViews } from '@platform/ports';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
@@ -28,7 +29,7 @@ const optionsEntry = 'Trel Options';
   template: `
     <ion-content class="main-menu">
       <ion-list lines="none" class="main-menu-entries">
-        @for (entry of items(); track $index) {
+        @for (entry of items(); track pictureKey(childIdOf(entry), $index)) {
           <ion-item button detail="false" class="main-menu-entry" (click)="navigate(entry)">
             @if (entry.Icon === 'person') {
               <app-child-indicator
@@ -57,6 +58,7 @@ const optionsEntry = 'Trel Options';
   `,
 })
 export class MainMenuCtrl {
+  protected readonly pictureKey = pictureKey;
   /** Resolved by the school screen. */
   readonly schoolId = input.required<string>();
   readonly theme = input.required<string>();

@@ -137,7 +137,7 @@ export class AutoFocusDirective implements AfterViewInit, OnDestroy {
 })
 export class MessagesFilterCtrl {
   private readonly data = inject(MESSAGE_FILTER_DIALOG);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = inject(IonModalToken, { optional: true });
 
   protected readonly closeIcon = close;
   protected readonly clearIcon = closeCircle;
@@ -179,7 +179,7 @@ export class MessagesFilterCtrl {
   }
 
   cancel(): void {
-    void this.modal?.dismiss();
+    void this.hostModal?.dismiss();
   }
 
   apply(): void {

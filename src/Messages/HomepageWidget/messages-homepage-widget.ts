@@ -5,7 +5,7 @@ import { mail } from 'ionicons/icons';
 import { curry } from '@core/curry';
 import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
 import { NavigationService } from '@navigation/navigation.service';
-import type { Notification } from '../messages.models';
+import { noMessagesText, type Notification } from '../messages.models';
 import { MessagesService, defaultPageSize } from '../messages.service';
 
 /** How many messages the tile lists. */
@@ -40,6 +40,10 @@ export const tileLines = 3;
             <span class="messages-tile-subject">{{ item.Title }}</span>
             <span class="messages-tile-time">{{ age(item) }}</span>
           </span>
+        } @empty {
+          @if (!loading()) {
+            <span class="messages-tile-empty">{{ noMessagesText }}</span>
+          }
         }
       </button>
     }
@@ -54,6 +58,7 @@ export class MessagesHomepageWidgetCtrl implements OnInit {
   readonly items = signal<readonly Notification[]>([]);
   readonly errorState = signal(false);
   protected readonly mailIcon = mail;
+  protected readonly noMessagesText = noMessagesText;
 
   private readonly messages = inject(MessagesService);
   private readonly wrapper = inject(ServiceCallWrapper);

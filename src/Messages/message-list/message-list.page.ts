@@ -37,7 +37,13 @@ import {
   type MessageFilterDialogData,
   type MessageFilterLogic,
 } from '../Filter/messages-filter.dialog';
-import type { FilterCategory, FilterRecord, ListedNotification, MessageFilterList } from '../messages.models';
+import {
+  noMessagesText,
+  type FilterCategory,
+  type FilterRecord,
+  type ListedNotification,
+  type MessageFilterList,
+} from '../messages.models';
 import { MessagesService, defaultPageSize } from '../messages.service';
 import { applyFilterRecord, setsNoCriterion } from './message-filter';
 import { MessageListMemory } from './message-list.memory';
@@ -117,7 +123,7 @@ const noCriteria = (): MessageFilterList => ({
         <p class="messages-empty">No messages match your search criteria.<br />Please try again.</p>
       }
       @if (showMessage()) {
-        <p class="messages-empty">Your school has not sent you any message.</p>
+        <p class="messages-empty">{{ noMessagesText }}</p>
       }
       @if (moreDataCanBeLoaded() && !disableInfiniteScroll()) {
         <ion-infinite-scroll threshold="1%" (ionInfinite)="addMoreItems($event)">
@@ -134,6 +140,7 @@ const noCriteria = (): MessageFilterList => ({
   `,
 })
 export class MessageCtrl implements OnInit, MessageFilterLogic {
+  protected readonly noMessagesText = noMessagesText;
   /** Resolved by the school screen. */
   readonly schoolId = input.required<string>();
 

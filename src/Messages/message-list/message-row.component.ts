@@ -17,6 +17,9 @@ import { messageRowText } from './message-text';
   styleUrl: './message-row.component.css',
   template: `
     <button type="button" class="message-row" [class.unread]="!read()" (click)="open.emit()">
+      @if (!read()) {
+        <span class="visually-hidden">Unread, </span>
+      }
       @if (childId(); as child) {
         <app-child-indicator
           class="message-picture"

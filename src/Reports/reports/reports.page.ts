@@ -54,6 +54,9 @@ export const reportsInfoMessage =
                 [class.read]="isRead(report)"
                 (click)="openReport(report)"
               >
+                @if (!isRead(report)) {
+                  <span class="visually-hidden">Unread, </span>
+                }
                 <span class="report-title">{{ report.Title }}</span>
                 <span class="report-meta">
                   {{ report.CreatedAt | ordinalDate: 'dd MMM yyyy' }} |

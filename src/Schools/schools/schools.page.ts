@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { Logger } from '@core/logger.service';
+import { pictureKey } from '@core/controls/picture-key';
 import type { ErrorDirectiveState } from '@exceptions/error-state';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
 import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
@@ -36,7 +37,7 @@ export const noSchoolsText = 'No schools are listed for you.';
           [closeFn]="errorDirectiveState()!.closeFn"
         />
       }
-      @for (schoolId of schools(); track $index) {
+      @for (schoolId of schools(); track pictureKey(schoolId, $index)) {
         <app-school [schoolId]="schoolId" />
       } @empty {
         @if (listed()) {
@@ -47,6 +48,7 @@ export const noSchoolsText = 'No schools are listed for you.';
   `,
 })
 export class SchoolsCtrl implements OnInit {
+  protected readonly pictureKey = pictureKey;
   private readonly wrapper = inject(ServiceCallWrapper);
   private readonly profile = inject(UserProfileService);
   private readonly notifications = inject(NotificationService);

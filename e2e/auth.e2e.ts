@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { buildSettings } from '../src/app/settings';
+import { buildSettings } from '../src/Environment/settings';
 import { signIn } from './support/sign-in';
 import { appUrl, expect, isPageView, test, type LoggedRequest, type StandinClient } from './support/standin';
 

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { buildSettings } from '../src/app/settings';
+import { buildSettings } from '../src/Environment/settings';
 import { signIn } from './support/sign-in';
 import { asServed, expect, isEvent, isPageView, test, type TelemetryEnvelope } from './support/standin';
 

@@ -1,4 +1,4 @@
-import { buildSettings } from '../src/app/settings';
+import { buildSettings } from '../src/Environment/settings';
 import { signIn } from './support/sign-in';
 import { expect, isPageView, test } from './support/standin';
 

@@ -1,4 +1,4 @@
-import { buildSettings } from '../src/app/settings';
+import { buildSettings } from '../src/Environment/settings';
 
 /** The two server sets the app knows, by their path prefix. */
 export type EnvName = 'live' | 'preview';

@@ -19,7 +19,7 @@
  * does not wait for it.
  */
 import type { Page } from '@playwright/test';
-import { buildSettings } from '../../src/app/settings';
+import { buildSettings } from '../../src/Environment/settings';
 import { expect, test, type Fault, type LoggedRequest, type StandinClient } from './standin';
 
 /** In this order by default: a 401 ends on `unauthorised`, so it comes last. */

@@ -1,6 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import type { FaultSpec as Fault, LoggedRequest } from '../../servers/control';
-import { buildSettings } from '../../src/app/settings';
+import { buildSettings } from '../../src/Environment/settings';
 
 export interface Ports {
   app: number;

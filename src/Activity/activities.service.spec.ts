@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { alternateEnvironment, initialEnvironment } from '@app/environment.records';
-import { EnvironmentService } from '@app/environment.service';
+import { alternateEnvironment, initialEnvironment } from '@environment/environment.records';
+import { EnvironmentService } from '@environment/environment.service';
 import { ActivitiesService, ActivityEventService, occurrenceService } from './activities.service';
 import type { Occurrence } from './activity.models';
 

@@ -1,6 +1,6 @@
 import { HttpClient, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EnvironmentService } from '@app/environment.service';
+import { EnvironmentService } from '@environment/environment.service';
 import { Logger } from '@core/logger.service';
 import { writeRequest } from '@core/time-limit.interceptor';
 import { firstValueFrom } from 'rxjs';

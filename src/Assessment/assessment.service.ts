@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EnvironmentService } from '@app/environment.service';
+import { EnvironmentService } from '@environment/environment.service';
 import { Logger } from '@core/logger.service';
 import { firstValueFrom } from 'rxjs';
 import type { MarksheetAspect, MarksheetContext, StudentMarksheet } from './assessment.models';

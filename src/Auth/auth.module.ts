@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
-import type { AppModule } from '@app/module-loader';
-import { RedirectHandler } from '@app/redirect-handler';
-import type { ScreenDeclaration } from '@app/screen';
+import type { AppModule } from '@core/module-loader';
+import { RedirectHandler } from './redirect-handler';
+import type { ScreenDeclaration } from '@core/screen';
 import { installCustomSchemeDelivery } from '@platform/custom-scheme';
 import { MainMenuService } from '@menu/menu.service';
 import { SignInCtrl } from './sign-in/sign-in.page';

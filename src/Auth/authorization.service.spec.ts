@@ -3,8 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { UIRouter, provideUIRouter, type TransitionOptions } from '@uirouter/angular';
-import { initialEnvironment } from '@app/environment.records';
-import { registerFutureScreens } from '@app/screen';
+import { initialEnvironment } from '@environment/environment.records';
+import { registerFutureScreens } from '@core/screen';
 import { EventBus } from '@core/event-bus.service';
 import { LoadingService } from '@loading/loading.service';
 import { MessagesService } from '@messages/messages.service';
@@ -309,7 +309,7 @@ describe('AuthorizationService', () => {
       await auth.logout();
       await flush();
 
-      const { alternateEnvironment } = await import('@app/environment.records');
+      const { alternateEnvironment } = await import('@environment/environment.records');
       expect(order).toEqual([
         'unregister with token true',
         `open ${endSession('h.p%2B%2F%3D.s', 'viruveduro%3A%2F%2F%23%2FsignedOut', alternateEnvironment)}`,

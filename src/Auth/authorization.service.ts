@@ -6,9 +6,9 @@ import {
   type Transition,
   type TransitionOptions,
 } from '@uirouter/angular';
-import type { EnvironmentRecord } from '@app/environment.records';
-import { EnvironmentService } from '@app/environment.service';
-import { isSilent, screenName } from '@app/screen';
+import type { EnvironmentRecord } from '@environment/environment.records';
+import { EnvironmentService } from '@environment/environment.service';
+import { isSilent, screenName } from '@core/screen';
 import { EventBus } from '@core/event-bus.service';
 import { Logger, errorName } from '@core/logger.service';
 import { LoadingService } from '@loading/loading.service';
@@ -161,7 +161,7 @@ export class AuthorizationService {
     this.local.clear();
     this.session.clear();
     this.profile.clear();
-    void import('@core/files/download.service')
+    void import('@downloads/download.service')
       .then((m) => this.injector.get(m.DownloadService).forgetPictures())
       .catch(() => undefined);
   }

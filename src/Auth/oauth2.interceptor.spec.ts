@@ -8,7 +8,7 @@ import {
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { alternateEnvironment, initialEnvironment } from '@app/environment.records';
+import { alternateEnvironment, initialEnvironment } from '@environment/environment.records';
 import { EventBus } from '@core/event-bus.service';
 import { provideFakePlatform } from '@testing/fakes';
 import { SUPPRESS_TOKEN_CHECK, oauth2Interceptor } from './oauth2.interceptor';

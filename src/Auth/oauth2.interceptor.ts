@@ -6,8 +6,8 @@ import {
 } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { tap } from 'rxjs';
-import { serviceBaseAddresses } from '@app/environment.records';
-import { EnvironmentService } from '@app/environment.service';
+import { serviceBaseAddresses } from '@environment/environment.records';
+import { EnvironmentService } from '@environment/environment.service';
 import { EventBus } from '@core/event-bus.service';
 import { TokenService } from './token.service';
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { EnvironmentRecord } from '@app/environment.records';
+import type { EnvironmentRecord } from '@environment/environment.records';
 import { isBrowserMode } from '@platform/platform.providers';
 import type { AppPlatform, PageLocation } from '@platform/ports';
 

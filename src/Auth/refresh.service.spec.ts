@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { UIRouter, provideUIRouter } from '@uirouter/angular';
-import { initialEnvironment } from '@app/environment.records';
+import { initialEnvironment } from '@environment/environment.records';
 import { Logger } from '@core/logger.service';
 import { REQUEST_TIME_LIMITS, timeLimitInterceptor } from '@core/time-limit.interceptor';
 import { FakeAppPlatform, FakePageLocation, FakeTelemetryClient, provideFakePlatform } from '@testing/fakes';

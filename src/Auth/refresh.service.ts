@@ -2,8 +2,8 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
 import { firstValueFrom } from 'rxjs';
-import type { EnvironmentRecord } from '@app/environment.records';
-import { EnvironmentService } from '@app/environment.service';
+import type { EnvironmentRecord } from '@environment/environment.records';
+import { EnvironmentService } from '@environment/environment.service';
 import { Logger } from '@core/logger.service';
 import { LoadingService } from '@loading/loading.service';
 import { AppPlatform, PageLocation } from '@platform/ports';

@@ -1,7 +1,7 @@
 import { Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { UIRouter, provideUIRouter } from '@uirouter/angular';
-import { EnvironmentService } from '@app/environment.service';
+import { EnvironmentService } from '@environment/environment.service';
 import { FakeAppPlatform, FakeBrowserViews, FakePageLocation, provideFakePlatform } from '@testing/fakes';
 import { idToken } from '@testing/tokens';
 import { AuthorizationService } from './authorization.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ComponentService, type ComponentRecord } from '@components/component.service';
-import { itemFilter } from '@filters/calendar-filters';
+import { itemFilter } from './calendar-filters';
 import { UserProfileService } from '@userprofile/user-profile.service';
 import { CalendarFilterService } from './calendar-filter.service';
 import type { TimelineItem } from './calendar.models';

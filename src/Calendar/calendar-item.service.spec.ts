@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { initialEnvironment } from '@app/environment.records';
+import { initialEnvironment } from '@environment/environment.records';
 import { Logger } from '@core/logger.service';
 import { UserProfileService } from '@userprofile/user-profile.service';
 import { calendarLoadFailure, CalendarItemService } from './calendar-item.service';

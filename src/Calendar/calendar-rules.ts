@@ -1,4 +1,4 @@
-import { itemFilter } from '@filters/calendar-filters';
+import { itemFilter } from './calendar-filters';
 import { isTermComponentCode } from '@core/enums';
 import type { CalendarDate } from './calendar-item.service';
 import type {

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
-import type { AppModule } from '@app/module-loader';
-import { registerFutureScreens } from '@app/screen';
+import type { AppModule } from '@core/module-loader';
+import { registerFutureScreens } from '@core/screen';
 import { nolvarFilters } from '@filters/filters.module';
 import { nolvarHomepage } from '@homepage/homepage.module';
 import { HomepageService } from '@homepage/homepage.service';

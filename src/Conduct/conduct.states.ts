@@ -1,4 +1,4 @@
-import type { ScreenDeclaration } from '@app/screen';
+import type { ScreenDeclaration } from '@core/screen';
 import { perChildScreen } from '@dashboard/per-child-screen';
 import { conductRoute } from './conduct.routes';
 

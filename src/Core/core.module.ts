@@ -1,4 +1,4 @@
-import type { AppModule } from '@app/module-loader';
+import type { AppModule } from './module-loader';
 
 /** Shared services, helpers and page elements. */
 export const nolvarCore: AppModule = { name: 'nolvar.core' };

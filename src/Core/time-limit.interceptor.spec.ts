@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { buildSettings } from '@app/settings';
+import { buildSettings } from '@environment/settings';
 import { firstValueFrom } from 'rxjs';
 import { CACHE_RESPONSE, httpCache } from './http-cache.interceptor';
 import {

@@ -6,7 +6,7 @@ import {
   type HttpInterceptorFn,
 } from '@angular/common/http';
 import { InjectionToken, inject } from '@angular/core';
-import { buildSettings } from '@app/settings';
+import { buildSettings } from '@environment/settings';
 import { Observable } from 'rxjs';
 
 /** How long requests may take, in milliseconds: the setting, which tests may replace. */

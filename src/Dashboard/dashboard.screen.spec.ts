@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { UIRouter, provideUIRouter, type Transition } from '@uirouter/angular';
-import { isSilent } from '@app/screen';
-import type { ScreenDeclaration } from '@app/screen';
+import { isSilent } from '@core/screen';
+import type { ScreenDeclaration } from '@core/screen';
 import { provideFakePlatform } from '@testing/fakes';
 import { nolvarDashboard } from './dashboard.module';
 import { states } from './dashboard.states';

@@ -1,4 +1,4 @@
-import type { ScreenDeclaration } from '@app/screen';
+import type { ScreenDeclaration } from '@core/screen';
 import { dashboardRoute } from '@menu/menu-building';
 import { perChildScreen } from './per-child-screen';
 

@@ -1,5 +1,5 @@
 import { Transition, UIRouter, type ResolvableLiteral, type StateObject } from '@uirouter/angular';
-import { isSilent, type ScreenDeclaration } from '@app/screen';
+import { isSilent, type ScreenDeclaration } from '@core/screen';
 
 /** Resolves the address's `StudentId` as text, for the screen's `StudentId` input. */
 export const studentIdResolve: ResolvableLiteral = {

@@ -4,7 +4,7 @@ import type { StudentMarksheet } from '@assessment/assessment.models';
 import { AssessmentService, AssessmentSessionService } from '@assessment/assessment.service';
 import { LatestMarksCtrl } from '@assessment/latest-marks/latest-marks.page';
 import { EventBus } from '@core/event-bus.service';
-import { DownloadService } from '@core/files/download.service';
+import { DownloadService } from '@downloads/download.service';
 import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
 import { LoadingService } from '@loading/loading.service';
 import { NavigationService } from '@navigation/navigation.service';

@@ -1,4 +1,4 @@
-import type { ScreenDeclaration } from '@app/screen';
+import type { ScreenDeclaration } from '@core/screen';
 import { EventBus } from '@core/event-bus.service';
 import type { Transition } from '@uirouter/angular';
 import { addressSelectorScreen, reviewChangesScreen, sheetScreen } from './data-collection.screen-names';

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { RejectType, Rejection, UIRouter } from '@uirouter/angular';
-import type { AppModule } from '@app/module-loader';
-import type { ScreenDeclaration } from '@app/screen';
+import type { AppModule } from '@core/module-loader';
+import type { ScreenDeclaration } from '@core/screen';
 import { Logger } from '@core/logger.service';
 import { LoadingService } from '@loading/loading.service';
 import { NetworkCtrl } from './network-error/network-error.page';

@@ -1,5 +1,5 @@
 import { nvLastOrDefault } from '@core/array';
-import { sameChildId } from '@userprofile/child-id';
+import { sameChildId } from '@core/child-id';
 
 /*
  * The view filters that need no library. The child indicator and the main menu import this

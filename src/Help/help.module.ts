@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { EnvironmentService } from '@app/environment.service';
-import type { AppModule } from '@app/module-loader';
+import { EnvironmentService } from '@environment/environment.service';
+import type { AppModule } from '@core/module-loader';
 import { MainMenuService } from '@menu/menu.service';
 
 /** The Help menu entry: the help article in the system browser. */

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
-import type { AppModule } from '@app/module-loader';
-import { registerFutureScreens } from '@app/screen';
+import type { AppModule } from '@core/module-loader';
+import { registerFutureScreens } from '@core/screen';
 import { nolvarMenu } from '@menu/menu.module';
 import { MainMenuService } from '@menu/menu.service';
 import { nolvarNavigation } from '@navigation/navigation.module';

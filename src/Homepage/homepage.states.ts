@@ -1,4 +1,4 @@
-import type { ScreenDeclaration } from '@app/screen';
+import type { ScreenDeclaration } from '@core/screen';
 import { resolveEnabledComponentCodes } from '@menu/menu.resolves';
 
 export const states: ScreenDeclaration[] = [

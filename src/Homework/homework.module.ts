@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
-import type { AppModule } from '@app/module-loader';
-import { registerFutureScreens } from '@app/screen';
+import type { AppModule } from '@core/module-loader';
+import { registerFutureScreens } from '@core/screen';
 import { ComponentService } from '@components/component.service';
 import { nolvarComponents } from '@components/components.module';
 import { enums } from '@core/enums';

@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { alternateEnvironment, initialEnvironment } from '@app/environment.records';
-import { EnvironmentService } from '@app/environment.service';
-import { DownloadService } from '@core/files/download.service';
+import { alternateEnvironment, initialEnvironment } from '@environment/environment.records';
+import { EnvironmentService } from '@environment/environment.service';
+import { DownloadService } from '@downloads/download.service';
 import { Logger } from '@core/logger.service';
 import { provideFakePlatform } from '@testing/fakes';
 import { HomeworkService } from './homework.service';

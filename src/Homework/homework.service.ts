@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EnvironmentService } from '@app/environment.service';
-import { DownloadService } from '@core/files/download.service';
+import { EnvironmentService } from '@environment/environment.service';
+import { DownloadService } from '@downloads/download.service';
 import { getReply, isRecord, isRecordList, pathSegments } from '@core/http-reply';
 import { Logger } from '@core/logger.service';
 import type { HomeworkCounts, HomeworkDetail, HomeworkDueGroup, HomeworkPastPage } from './homework.models';

@@ -1,5 +1,5 @@
 import { Transition } from '@uirouter/angular';
-import type { ScreenDeclaration } from '@app/screen';
+import type { ScreenDeclaration } from '@core/screen';
 import { homeworkItemsRoute, homeworkRoute } from './homework.routes';
 
 export const states: ScreenDeclaration[] = [

@@ -1,4 +1,4 @@
-import type { AppModule } from '@app/module-loader';
+import type { AppModule } from '@core/module-loader';
 
 /** Named loading tasks and the loading overlay. */
 export const nolvarLoadingIndicator: AppModule = { name: 'nolvar.loadingIndicator' };

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { UIRouter, type StateDeclaration, type Transition } from '@uirouter/angular';
-import type { AppModule } from '@app/module-loader';
-import type { ScreenDeclaration } from '@app/screen';
+import type { AppModule } from '@core/module-loader';
+import type { ScreenDeclaration } from '@core/screen';
 import { nolvarNavigation } from '@navigation/navigation.module';
 import { nolvarUserProfile } from '@userprofile/user-profile.module';
 import { menuResolves } from './menu.resolves';

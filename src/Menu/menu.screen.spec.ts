@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { UIRouter, provideUIRouter } from '@uirouter/angular';
 import { provideFakePlatform } from '@testing/fakes';
 import { UserProfileService } from '@userprofile/user-profile.service';
-import type { ScreenDeclaration } from '@app/screen';
+import type { ScreenDeclaration } from '@core/screen';
 import { menuResolves } from './menu.resolves';
 
 @Component({ selector: 'app-blank', template: '' })

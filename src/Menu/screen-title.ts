@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import type { StateDeclaration } from '@uirouter/angular';
-import { screenData } from '@app/screen';
+import { screenData } from '@core/screen';
 
 /** The title an in-school screen declares; empty when it declares none. */
 export function screenTitle(state: StateDeclaration | undefined): string {

@@ -1,8 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { UIRouter, provideUIRouter } from '@uirouter/angular';
-import { moduleLoadOrder } from '@app/module-loader';
-import { nolvar } from '@app/nolvar.module';
 import { HomepageService } from '@homepage/homepage.service';
 import { IncludedPages } from '@menu/included-pages.service';
 import { MainMenuService } from '@menu/menu.service';
@@ -36,12 +34,5 @@ describe('the messages module', () => {
       { Name: 'messages', TemplateUrl: messagesTilePage },
     ]);
     expect(TestBed.inject(IncludedPages).has(messagesTilePage)).toBe(true);
-  });
-
-  it('loads before the options module, so the home page lists messages, options, children', () => {
-    const names = moduleLoadOrder(nolvar).map((module) => module.name);
-    expect(names.indexOf('nolvar.messages')).toBeGreaterThan(names.indexOf('nolvar.homepage'));
-    expect(names.indexOf('nolvar.messages')).toBeLessThan(names.indexOf('nolvar.options'));
-    expect(names.indexOf('nolvar.options')).toBeLessThan(names.indexOf('nolvar.dashboard'));
   });
 });

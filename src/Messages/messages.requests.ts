@@ -4,7 +4,7 @@ import {
   type HttpContext,
   type HttpResponse,
 } from '@angular/common/http';
-import type { EnvironmentService } from '@app/environment.service';
+import type { EnvironmentService } from '@environment/environment.service';
 import type { Logger } from '@core/logger.service';
 import { fileDownload, writeRequest } from '@core/time-limit.interceptor';
 import { firstValueFrom, type Observable } from 'rxjs';
@@ -28,7 +28,7 @@ import {
   searchFailure,
   sendFailurePrefix,
   sendFailureReason,
-} from './messages.service';
+} from './messages.failures';
 
 type Accept = (reply: HttpResponse<unknown>) => boolean;
 

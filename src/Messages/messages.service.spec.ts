@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { initialEnvironment } from '@app/environment.records';
-import { EnvironmentService } from '@app/environment.service';
+import { initialEnvironment } from '@environment/environment.records';
+import { EnvironmentService } from '@environment/environment.service';
 import type { ComponentRecord } from '@components/component.service';
 import { Logger } from '@core/logger.service';
 import { FILE_DOWNLOAD } from '@core/time-limit.interceptor';

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { EnvironmentService } from '@app/environment.service';
+import { EnvironmentService } from '@environment/environment.service';
 import type { ComponentRecord } from '@components/component.service';
 import { nvOrderBy } from '@core/array';
 import { Logger } from '@core/logger.service';
@@ -23,17 +23,17 @@ import type {
 } from './messages.models';
 import { NotificationService } from './notification.service';
 import type { PushRegistrar } from './push-registration';
+import {
+  attachmentLoadFailure,
+  markAsReadFailure,
+  messageLoadFailure,
+  messagesLoadFailure,
+  searchFailure,
+  sendFailurePrefix,
+  sendFailureReason,
+} from './messages.failures';
 
-export const messagesLoadFailure = 'Failed to load messages';
-export const messageLoadFailure = 'Failed to load message';
-export const markAsReadFailure = 'Failed to mark message as read';
-export const searchFailure = 'FAILED!!!';
-export const attachmentLoadFailure = 'Failed to load attachment';
-export const sendFailurePrefix = 'Sorry, we were unable to send your message. ';
-export const sendFailureReason = 'Please try again later.';
-
-/** Page size when a caller gives none. */
-export const defaultPageSize = 30;
+export * from './messages.failures';
 
 /** The general category of the filter dialog; always offered. */
 export const generalCategory: FilterCategory = { Name: 'General', ComponentCode: 'Freeform' };

@@ -1,4 +1,4 @@
-import type { ScreenDeclaration } from '@app/screen';
+import type { ScreenDeclaration } from '@core/screen';
 import { UserProfileService } from '@userprofile/user-profile.service';
 import { showReplyFor } from './reply-allowed';
 

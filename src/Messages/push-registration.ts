@@ -1,5 +1,5 @@
 import { HttpResponse, type HttpClient } from '@angular/common/http';
-import type { EnvironmentService } from '@app/environment.service';
+import type { EnvironmentService } from '@environment/environment.service';
 import type { Logger } from '@core/logger.service';
 import { writeRequest } from '@core/time-limit.interceptor';
 import {

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import type { AppModule } from '@app/module-loader';
+import type { AppModule } from '@core/module-loader';
 import { nolvarUserProfile } from '@userprofile/user-profile.module';
 import { NavigationService } from './navigation.service';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { EnvironmentService } from '@app/environment.service';
-import { alternateEnvironment, initialEnvironment } from '@app/environment.records';
+import { EnvironmentService } from '@environment/environment.service';
+import { alternateEnvironment, initialEnvironment } from '@environment/environment.records';
 import { nolvarHelp } from '@help/help.module';
 import { HomepageService } from '@homepage/homepage.service';
 import { IncludedPages } from '@menu/included-pages.service';

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EnvironmentService } from '@app/environment.service';
+import { EnvironmentService } from '@environment/environment.service';
 import { Logger } from '@core/logger.service';
 import { getReminderRecord, segment } from './reminder-request';
 import type { ParentReminder } from './reminder.models';

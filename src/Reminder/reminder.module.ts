@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
-import type { AppModule } from '@app/module-loader';
-import { registerFutureScreens, type ScreenTable } from '@app/screen';
+import type { AppModule } from '@core/module-loader';
+import { registerFutureScreens, type ScreenTable } from '@core/screen';
 
 /** The three reminder screens' table, shared by the three modules. */
 const table: ScreenTable = () => import('./reminder.states');

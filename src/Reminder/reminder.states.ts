@@ -1,4 +1,4 @@
-import type { ScreenDeclaration } from '@app/screen';
+import type { ScreenDeclaration } from '@core/screen';
 
 export const states: ScreenDeclaration[] = [
   // One reminder about a pupil's homework or school diary items; its title is the reminder's type.

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DateTime, Settings } from 'luxon';
-import { initialEnvironment } from '@app/environment.records';
+import { initialEnvironment } from '@environment/environment.records';
 import { FILE_DOWNLOAD } from '@core/time-limit.interceptor';
 import { IconsService } from '@messages/icons.service';
 import { reportFile } from './report-files';

@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { initialEnvironment } from '@app/environment.records';
+import { initialEnvironment } from '@environment/environment.records';
 import { HttpCache, httpCache } from '@core/http-cache.interceptor';
 import { SchoolDetailsService } from './school-details.service';
 

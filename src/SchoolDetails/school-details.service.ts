@@ -1,6 +1,6 @@
 import { HttpClient, HttpContext, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EnvironmentService } from '@app/environment.service';
+import { EnvironmentService } from '@environment/environment.service';
 import { CACHE_RESPONSE, HttpCache } from '@core/http-cache.interceptor';
 import { Logger } from '@core/logger.service';
 import { firstValueFrom } from 'rxjs';

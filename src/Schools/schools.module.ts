@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
-import type { AppModule } from '@app/module-loader';
-import type { ScreenDeclaration } from '@app/screen';
+import type { AppModule } from '@core/module-loader';
+import type { ScreenDeclaration } from '@core/screen';
 
 /** The school chooser. */
 export const nolvarSchools: AppModule = {

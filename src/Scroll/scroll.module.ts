@@ -1,4 +1,4 @@
-import type { AppModule } from '@app/module-loader';
+import type { AppModule } from '@core/module-loader';
 
 /** Scroll helpers. */
 export const nolvarScroll: AppModule = { name: 'nolvar.scroll' };

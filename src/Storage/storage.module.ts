@@ -1,4 +1,4 @@
-import type { AppModule } from '@app/module-loader';
+import type { AppModule } from '@core/module-loader';
 
 /** Text and JSON access to local and session storage. */
 export const nolvarStorage: AppModule = { name: 'nolvar.storage' };

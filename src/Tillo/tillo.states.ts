@@ -1,4 +1,4 @@
-import type { ScreenDeclaration } from '@app/screen';
+import type { ScreenDeclaration } from '@core/screen';
 import { studentIdResolve } from '@dashboard/per-child-screen';
 import { mealBalanceRoute, tilloNotificationsRoute } from './tillo.routes';
 

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EnvironmentService } from '@app/environment.service';
+import { EnvironmentService } from '@environment/environment.service';
 import { HttpCache } from '@core/http-cache.interceptor';
 import { getReply, isRecordList, pathSegments } from '@core/http-reply';
 import { Logger } from '@core/logger.service';

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import type { AppModule } from '@app/module-loader';
+import type { AppModule } from '@core/module-loader';
 import { nolvarAuth } from '@auth/auth.module';
 import { httpCache } from '@core/http-cache.interceptor';
 import { UserProfileService } from './user-profile.service';

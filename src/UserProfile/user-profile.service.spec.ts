@@ -2,7 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { UIRouter } from '@uirouter/angular';
-import { initialEnvironment } from '@app/environment.records';
+import { initialEnvironment } from '@environment/environment.records';
 import { TokenService } from '@auth/token.service';
 import { AppFlags } from '@core/app-flags.service';
 import { httpCache } from '@core/http-cache.interceptor';

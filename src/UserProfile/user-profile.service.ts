@@ -1,7 +1,7 @@
 import { HttpClient, HttpContext, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { UIRouter } from '@uirouter/angular';
-import { EnvironmentService } from '@app/environment.service';
+import { EnvironmentService } from '@environment/environment.service';
 import { TokenService } from '@auth/token.service';
 import { AppFlags } from '@core/app-flags.service';
 import { CACHE_RESPONSE, HttpCache } from '@core/http-cache.interceptor';
@@ -10,7 +10,7 @@ import { Version } from '@core/version';
 import { AppPlatform, type TelemetryItem } from '@platform/ports';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { firstValueFrom } from 'rxjs';
-import { sameChildId } from './child-id';
+import { sameChildId } from '@core/child-id';
 import type {
   ChildRecord,
   FeatureToggle,
@@ -28,7 +28,7 @@ export type {
   ProfileChild,
   UserProfile,
 } from './user-profile.models';
-export { sameChildId } from './child-id';
+export { sameChildId } from '@core/child-id';
 
 /** The school management system's versions of one school. */
 export interface TrelVersions {

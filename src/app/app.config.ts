@@ -10,9 +10,9 @@ import { providePlatform } from '@platform/platform.providers';
 import { provideErrorReporting } from './error-reporting';
 import { provideIonic } from './ionic.providers';
 import { launchAddress } from './launch-address';
-import { configureModules, moduleLoadOrder, runModules } from './module-loader';
+import { configureModules, moduleLoadOrder, runModules } from '@core/module-loader';
 import { nolvar } from './nolvar.module';
-import { holdFutureScreens } from './screen';
+import { holdFutureScreens } from '@core/screen';
 
 const modules = moduleLoadOrder(nolvar);
 const setup = configureModules(modules);

@@ -8,8 +8,8 @@ import { DashboardCtrl } from '@dashboard/dashboard/dashboard.page';
 import { MainMenuService } from '@menu/menu.service';
 import type { TelemetryClient } from '@platform/ports';
 import { provideFakePlatform } from '@testing/fakes';
-import { alternateEnvironment, initialEnvironment } from './environment.records';
-import { ModuleConfig, moduleLoadOrder, runModules } from './module-loader';
+import { alternateEnvironment, initialEnvironment } from '@environment/environment.records';
+import { ModuleConfig, moduleLoadOrder, runModules } from '@core/module-loader';
 import { nolvar, startupTelemetry } from './nolvar.module';
 
 describe('the application module', () => {
@@ -109,5 +109,12 @@ describe('the application module', () => {
     // The menu entries that share an index keep the module order too.
     const menu = TestBed.inject(MainMenuService).items.map((item) => item.DisplayName);
     expect(menu.indexOf('Calendar')).toBeLessThan(menu.indexOf('Trel Options'));
+  });
+
+  it('loads the messages module before the options module, so the home page lists messages, options, children', () => {
+    const names = moduleLoadOrder(nolvar).map((module) => module.name);
+    expect(names.indexOf('nolvar.messages')).toBeGreaterThan(names.indexOf('nolvar.homepage'));
+    expect(names.indexOf('nolvar.messages')).toBeLessThan(names.indexOf('nolvar.options'));
+    expect(names.indexOf('nolvar.options')).toBeLessThan(names.indexOf('nolvar.dashboard'));
   });
 });

@@ -42,9 +42,9 @@ import { nolvarTillo } from '@tillo/tillo.module';
 import { nolvarTimetable } from '@timetable/timetable.module';
 import { nolvarUserProfile } from '@userprofile/user-profile.module';
 import { UIRouter } from '@uirouter/angular';
-import { environmentFlagKey, environmentForFlag } from './environment.service';
-import type { AppModule } from './module-loader';
-import { keepLatestScreenChange } from './screen';
+import { environmentFlagKey, environmentForFlag } from '@environment/environment.service';
+import type { AppModule } from '@core/module-loader';
+import { keepLatestScreenChange } from '@core/screen';
 import { StartupService } from './startup.service';
 
 /** The telemetry client the app starts with: the key of the record the flag chooses; none without a key. */

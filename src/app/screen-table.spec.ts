@@ -19,9 +19,9 @@ import { states as schoolDiary } from '@schooldiary/school-diary.states';
 import { states as tillo } from '@tillo/tillo.states';
 import { states as timetable } from '@timetable/timetable.states';
 import { provideFakePlatform } from '@testing/fakes';
-import { moduleLoadOrder, runModules } from './module-loader';
+import { moduleLoadOrder, runModules } from '@core/module-loader';
 import { nolvar } from './nolvar.module';
-import type { ScreenDeclaration } from './screen';
+import type { ScreenDeclaration } from '@core/screen';
 
 /** Every feature's state table: the screens the start-up registrations must stand for. */
 const featureScreens: ScreenDeclaration[] = [

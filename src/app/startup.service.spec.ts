@@ -21,7 +21,7 @@ import {
   provideFakePlatform,
 } from '@testing/fakes';
 import { storeToken } from '@testing/tokens';
-import type { ScreenDeclaration } from './screen';
+import type { ScreenDeclaration } from '@core/screen';
 import { StartupService } from './startup.service';
 
 @Component({ selector: 'app-blank', template: '' })

@@ -15,8 +15,8 @@ import { SCHEME_LAUNCH_SETTLED } from '@platform/custom-scheme';
 import { isBrowserMode } from '@platform/platform.providers';
 import { APP_INSIGHTS } from '@platform/telemetry/telemetry.token';
 import { launchAddress } from './launch-address';
-import { RedirectHandler } from './redirect-handler';
-import { isSilent, screenData } from './screen';
+import { RedirectHandler } from '@auth/redirect-handler';
+import { isSilent, screenData } from '@core/screen';
 
 /** Brings the app up on a cold start, back after a resume or a sign-in, and reports screen changes. */
 @Injectable({ providedIn: 'root' })

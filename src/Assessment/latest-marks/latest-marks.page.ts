@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp } from 'ionicons/icons';
-import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
+import { ChildSelectorCtrl } from '@controls/child-selector.component';
 import type { ChildContext } from '@dashboard/dashboard.service';
 import { KeptRecordScreenCtrl } from '@dashboard/kept-record-screen.ctrl';
 import { alertIcon } from '@exceptions/error-state';

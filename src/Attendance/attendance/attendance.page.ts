@@ -7,7 +7,7 @@ import {
   viewChild,
   type OnInit,
 } from '@angular/core';
-import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
+import { ChildSelectorCtrl } from '@controls/child-selector.component';
 import { curry } from '@core/curry';
 import { modalControllerProviders } from '@core/modal-providers';
 import type { ChildContext } from '@dashboard/dashboard.service';

@@ -28,7 +28,7 @@ import { UIRouter } from '@uirouter/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, funnel } from 'ionicons/icons';
 import { DateTime } from 'luxon';
-import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';
+import { ChildIndicatorCtrl } from '@controls/child-indicator.component';
 import { pictureKey } from '@core/controls/picture-key';
 import { EventBus } from '@core/event-bus.service';
 import { LateReplies } from '@core/late-reply';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { serviceBaseAddresses } from '@app/environment.records';
-import { EnvironmentService } from '@app/environment.service';
+import { serviceBaseAddresses } from '@environment/environment.records';
+import { EnvironmentService } from '@environment/environment.service';
 import { Logger } from '@core/logger.service';
 import { FilesPort } from '@platform/files.port';
 import type { FileEntry } from '@platform/ports';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';
+import { ChildIndicatorCtrl } from '@controls/child-indicator.component';
 import { pictureKey } from '@core/controls/picture-key';
 import { dashboardRoute } from '@menu/menu-building';
 import { NavigationService } from '@navigation/navigation.service';

@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { UIRouter } from '@uirouter/angular';
 import { ComponentService } from '@components/component.service';
-import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
+import { ChildSelectorCtrl } from '@controls/child-selector.component';
 import { EventBus } from '@core/event-bus.service';
 import { Logger } from '@core/logger.service';
 import { IncludedPages } from '@menu/included-pages.service';

@@ -8,8 +8,8 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';
-import { ListItemCtrl } from '@core/controls/list-item.component';
+import { ChildIndicatorCtrl } from '@controls/child-indicator.component';
+import { ListItemCtrl } from '@controls/list-item.component';
 import { EventBus } from '@core/event-bus.service';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
 import type { ErrorDirectiveState } from '@exceptions/error-state';

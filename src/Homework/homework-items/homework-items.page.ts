@@ -11,7 +11,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { ComponentService } from '@components/component.service';
-import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
+import { ChildSelectorCtrl } from '@controls/child-selector.component';
 import { enums } from '@core/enums';
 import type { ChildContext } from '@dashboard/dashboard.service';
 import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';

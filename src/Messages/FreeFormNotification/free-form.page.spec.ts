@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DownloadService } from '@core/files/download.service';
+import { DownloadService } from '@downloads/download.service';
 import { EventBus } from '@core/event-bus.service';
 import { LoadingService } from '@loading/loading.service';
 import { ScreenTitleService } from '@menu/screen-title';

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { arrowUndo } from 'ionicons/icons';
 import { EventBus } from '@core/event-bus.service';
 import { LateReplies } from '@core/late-reply';
-import { DownloadService } from '@core/files/download.service';
+import { DownloadService } from '@downloads/download.service';
 import { Logger } from '@core/logger.service';
 import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { UIRouter, provideUIRouter } from '@uirouter/angular';
-import type { ScreenDeclaration } from '@app/screen';
+import type { ScreenDeclaration } from '@core/screen';
 import type { SavedMessageFilter } from '../messages.models';
 import { MessagesService } from '../messages.service';
 import { MessageListMemory, declaredAddress } from './message-list.memory';

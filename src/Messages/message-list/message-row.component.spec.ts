@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';
+import { ChildIndicatorCtrl } from '@controls/child-indicator.component';
 import type { ListedNotification } from '../messages.models';
 import { MessagesService } from '../messages.service';
 import { MessageRowCtrl } from './message-row.component';

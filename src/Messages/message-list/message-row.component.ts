@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { arrowUndo, attach } from 'ionicons/icons';
-import { ChildIndicatorCtrl } from '@core/controls/child-indicator.component';
+import { ChildIndicatorCtrl } from '@controls/child-indicator.component';
 import type { ListedNotification } from '../messages.models';
 import { MessagesService } from '../messages.service';
 import { messageRowText } from './message-text';

@@ -3,7 +3,7 @@ import {
   type IAutoExceptionTelemetry,
   type ITelemetryItem,
 } from '@microsoft/applicationinsights-web';
-import { buildSettings } from '@app/settings';
+import { buildSettings } from '@environment/settings';
 import type { TelemetryClient } from '../ports';
 import {
   createTelemetryClient,

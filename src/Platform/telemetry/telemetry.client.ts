@@ -5,7 +5,7 @@ import type {
   IConfiguration,
   ITelemetryItem,
 } from '@microsoft/applicationinsights-web';
-import { buildSettings } from '@app/settings';
+import { buildSettings } from '@environment/settings';
 import { TelemetryClient, type TelemetryItem, type TelemetryPageView } from '../ports';
 import { safeError, withoutSecrets } from './safe-error';
 

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
+import { ChildSelectorCtrl } from '@controls/child-selector.component';
 import { InformationBarCtrl } from '@core/controls/information-bar.component';
-import { DownloadService } from '@core/files/download.service';
+import { DownloadService } from '@downloads/download.service';
 import type { ChildContext } from '@dashboard/dashboard.service';
 import { KeptRecordScreenCtrl } from '@dashboard/kept-record-screen.ctrl';
 import { alertIcon } from '@exceptions/error-state';

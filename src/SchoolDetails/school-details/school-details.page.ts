@@ -8,7 +8,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { EventBus } from '@core/event-bus.service';
-import { SchoolIndicatorCtrl } from '@core/controls/school-indicator.component';
+import { SchoolIndicatorCtrl } from '@controls/school-indicator.component';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
 import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
 import { IonContent } from '@ionic/angular/ion-content';

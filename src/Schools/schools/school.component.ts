@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
-import { SchoolIndicatorCtrl } from '@core/controls/school-indicator.component';
+import { SchoolIndicatorCtrl } from '@controls/school-indicator.component';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { SchoolDetailsService } from '@schooldetails/school-details.service';

@@ -9,10 +9,10 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
+import { ChildSelectorCtrl } from '@controls/child-selector.component';
 import { EventBus } from '@core/event-bus.service';
 import { Logger } from '@core/logger.service';
-import { EnvironmentService } from '@app/environment.service';
+import { EnvironmentService } from '@environment/environment.service';
 import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';
 import { ExceptionDisplayCtrl } from '@exceptions/exception-display.component';
 import { ServiceCallWrapper } from '@exceptions/service-call-wrapper.service';
@@ -21,7 +21,7 @@ import { CurrencyFilterPipe } from '@filters/filter.pipes';
 import { NavigationService } from '@navigation/navigation.service';
 import { BrowserViews } from '@platform/ports';
 import type { ChildRecord } from '@userprofile/user-profile.service';
-import { sameChildId } from '@userprofile/child-id';
+import { sameChildId } from '@core/child-id';
 import { TilloService, storeAddress, type MealBalance } from '../tillo.service';
 import { mealBalanceRoute } from '../tillo.routes';
 

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { EnvironmentService } from '@app/environment.service';
+import { EnvironmentService } from '@environment/environment.service';
 import { EventBus } from '@core/event-bus.service';
 import { LateReplies } from '@core/late-reply';
 import { alertIcon, type ErrorDirectiveState } from '@exceptions/error-state';

@@ -7,7 +7,7 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { ChildSelectorCtrl } from '@core/controls/child-selector.component';
+import { ChildSelectorCtrl } from '@controls/child-selector.component';
 import { curry } from '@core/curry';
 import type { ChildContext } from '@dashboard/dashboard.service';
 import { PerChildScreenCtrl } from '@dashboard/per-child-screen.ctrl';

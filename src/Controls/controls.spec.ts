@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { initialEnvironment } from '@app/environment.records';
+import { initialEnvironment } from '@environment/environment.records';
 import { LoadingService } from '@loading/loading.service';
 import { NavigationService } from '@navigation/navigation.service';
 import { SchoolDetailsService } from '@schooldetails/school-details.service';
@@ -10,9 +10,9 @@ import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.
 import { Settings } from 'luxon';
 import { ChildIndicatorCtrl } from './child-indicator.component';
 import { ChildSelectCtrl, ChildSelectorCtrl } from './child-selector.component';
-import { FormDatePickerV2Ctrl } from './form-date-picker-v2.component';
-import { imageFormat } from './indicator-sizes';
-import { InformationBarCtrl } from './information-bar.component';
+import { FormDatePickerV2Ctrl } from '@core/controls/form-date-picker-v2.component';
+import { imageFormat } from '@core/controls/indicator-sizes';
+import { InformationBarCtrl } from '@core/controls/information-bar.component';
 import { ListItemCtrl } from './list-item.component';
 import { SchoolIndicatorCtrl } from './school-indicator.component';
 

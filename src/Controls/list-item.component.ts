@@ -22,7 +22,7 @@ import { chevronForward } from 'ionicons/icons';
     <span class="list-item-content"><ng-content /></span>
     <ion-icon class="list-item-chevron" name="chevron-forward" aria-hidden="true" />
   `,
-  styleUrl: './controls.css',
+  styleUrl: '../Core/controls/controls.css',
 })
 export class ListItemCtrl {
   readonly iconClass = input<string>('');

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { sameKey, type Occurrence } from '@activity/activity.models';
+import { sameKey, type Occurrence } from './activity.models';
 import { serverHtmlText } from '@core/server-html';
 
 /** The section statuses `listFilter` knows. */

@@ -5,10 +5,10 @@ import { Logger } from '@core/logger.service';
 import { FileOpenerPort, FilesPort } from '@platform/files.port';
 import type { FileEntry } from '@platform/ports';
 import { firstValueFrom } from 'rxjs';
-import { fileDownload } from '../time-limit.interceptor';
-import { DirectoryService } from './directory.service';
-import { FileTransferService } from './file-transfer.service';
-import { safeFileName } from './safe-file-name';
+import { fileDownload } from '@core/time-limit.interceptor';
+import { DirectoryService } from '@core/files/directory.service';
+import { FileTransferService } from '@core/files/file-transfer.service';
+import { safeFileName } from '@core/files/safe-file-name';
 
 export const noStorageText = 'We were unable to locate application storage.';
 export const downloadFailedText = 'We were unable to download the attachment.';

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { initialEnvironment } from '@app/environment.records';
+import { initialEnvironment } from '@environment/environment.records';
 import { Logger } from '@core/logger.service';
 import { REQUEST_TIME_LIMITS } from '@core/time-limit.interceptor';
 import {
@@ -14,7 +14,7 @@ import {
 } from '@testing/fakes';
 import { HttpSrcDirective } from './http-src.directive';
 import { DownloadService, base64ToBlob, cacheFileName } from './download.service';
-import { safeFileName } from './safe-file-name';
+import { safeFileName } from '@core/files/safe-file-name';
 
 const image = initialEnvironment.imageEndpoint;
 const photo = `${image}api/v1/StudentPhoto/school1/child1/imageguid/2`;

@@ -1,6 +1,6 @@
-import type { ItemFilterSource, TimelineItem } from '@calendar/calendar.models';
+import type { ItemFilterSource, TimelineItem } from './calendar.models';
 import { isTermComponentCode } from '@core/enums';
-import { sameChildId } from '@userprofile/child-id';
+import { sameChildId } from '@core/child-id';
 
 /**
  * The items of one calendar day that the filter lets through, marked as term items or not: a

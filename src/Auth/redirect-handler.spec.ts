@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideUIRouter } from '@uirouter/angular';
-import { PendingSignInStore } from '@auth/pending-sign-in';
-import type { TokenRecord } from '@auth/token.service';
+import { PendingSignInStore } from './pending-sign-in';
+import type { TokenRecord } from './token.service';
 import { EventBus } from '@core/event-bus.service';
 import { Logger } from '@core/logger.service';
 import { FakeAppPlatform, provideFakePlatform } from '@testing/fakes';

@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideUIRouter } from '@uirouter/angular';
-import { PendingSignInStore, type PendingSignIn } from '@auth/pending-sign-in';
-import { readJwtPayload, type TokenRecord } from '@auth/token.service';
+import { PendingSignInStore, type PendingSignIn } from './pending-sign-in';
+import { readJwtPayload, type TokenRecord } from './token.service';
 import { Logger } from '@core/logger.service';
 import { FakeAppPlatform, provideFakePlatform } from '@testing/fakes';
 import { idToken } from '@testing/tokens';

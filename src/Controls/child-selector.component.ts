@@ -49,7 +49,7 @@ export function orderChildren(children: readonly SelectableChild[], selectedId: 
     <span class="selector-name" [class.chosen]="selected()">{{ child().Name }}</span>
     <app-school-indicator [schoolId]="schoolId()" size="small" />
   `,
-  styleUrl: './controls.css',
+  styleUrl: '../Core/controls/controls.css',
 })
 export class ChildSelectorRowCtrl {
   readonly child = input.required<SelectableChild>();
@@ -86,7 +86,7 @@ export class ChildSelectorRowCtrl {
       }
     </div>
   `,
-  styleUrl: './controls.css',
+  styleUrl: '../Core/controls/controls.css',
 })
 export class ChildSelectorCtrl implements OnInit {
   /** A row's key: its child and its place, so that a child the profile lists twice has two rows. */
@@ -149,7 +149,7 @@ export class ChildSelectorCtrl implements OnInit {
       }
     </div>
   `,
-  styleUrl: './controls.css',
+  styleUrl: '../Core/controls/controls.css',
 })
 export class ChildSelectCtrl extends ChildSelectorCtrl {
   override selectChild(): void {

@@ -8,12 +8,12 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { EnvironmentService } from '@app/environment.service';
-import { HttpSrcDirective } from '@core/files/http-src.directive';
+import { EnvironmentService } from '@environment/environment.service';
+import { HttpSrcDirective } from '@downloads/http-src.directive';
 import { childInitialFilter, orderedChildIndexFilter, sameId } from '@filters/filters';
 import { LoadingService } from '@loading/loading.service';
 import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.service';
-import { imageFormat, sizeClass } from './indicator-sizes';
+import { imageFormat, sizeClass } from '@core/controls/indicator-sizes';
 
 /** A child's photo over a circle in the child's colour with the child's initial. */
 @Component({
@@ -33,7 +33,7 @@ import { imageFormat, sizeClass } from './indicator-sizes';
       }
     </div>
   `,
-  styleUrl: './controls.css',
+  styleUrl: '../Core/controls/controls.css',
 })
 export class ChildIndicatorCtrl {
   readonly childId = input<string | number | null | undefined>(undefined);

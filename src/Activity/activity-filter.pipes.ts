@@ -1,6 +1,6 @@
 import { Pipe, inject, type PipeTransform } from '@angular/core';
-import { ActivitiesService } from '@activity/activities.service';
-import type { Occurrence } from '@activity/activity.models';
+import { ActivitiesService } from './activities.service';
+import type { Occurrence } from './activity.models';
 import {
   deviceDate,
   getOccurenceCount,

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { PendingSignInStore } from '@auth/pending-sign-in';
-import { externalLoadKey, expiryFor, readJwtPayload, tokenKey, type TokenRecord } from '@auth/token.service';
+import { PendingSignInStore } from './pending-sign-in';
+import { externalLoadKey, expiryFor, readJwtPayload, tokenKey, type TokenRecord } from './token.service';
 import { EventBus } from '@core/event-bus.service';
 import { Logger, errorName } from '@core/logger.service';
 import { isBrowserMode } from '@platform/platform.providers';
 import { AppPlatform, PageLocation } from '@platform/ports';
 import { UserProfileService } from '@userprofile/user-profile.service';
-import { alternateEnvironment, initialEnvironment } from './environment.records';
+import { alternateEnvironment, initialEnvironment } from '@environment/environment.records';
 
 /** The fragment fields a token record keeps. */
 const keptFields = [

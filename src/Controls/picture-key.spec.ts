@@ -5,7 +5,7 @@ import { LoadingService } from '@loading/loading.service';
 import { provideFakePlatform } from '@testing/fakes';
 import { UserProfileService, type ChildRecord } from '@userprofile/user-profile.service';
 import { ChildIndicatorCtrl } from './child-indicator.component';
-import { pictureKey } from './picture-key';
+import { pictureKey } from '@core/controls/picture-key';
 
 const alice = { Id: 1001, Name: 'Alice', PhotoId: 'photo-a', SchoolId: 's1' } as ChildRecord;
 const ben = { Id: 1002, Name: 'Ben', PhotoId: null, SchoolId: 's1' } as ChildRecord;

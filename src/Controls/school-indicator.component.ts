@@ -10,12 +10,12 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { school } from 'ionicons/icons';
-import { EnvironmentService } from '@app/environment.service';
-import { HttpSrcDirective } from '@core/files/http-src.directive';
+import { EnvironmentService } from '@environment/environment.service';
+import { HttpSrcDirective } from '@downloads/http-src.directive';
 import { LoadingService } from '@loading/loading.service';
 import { SchoolDetailsService } from '@schooldetails/school-details.service';
 import type { SchoolDetails } from '@schooldetails/school-details.models';
-import { imageFormat, sizeClass } from './indicator-sizes';
+import { imageFormat, sizeClass } from '@core/controls/indicator-sizes';
 
 addIcons({ school });
 
@@ -42,7 +42,7 @@ addIcons({ school });
       }
     </div>
   `,
-  styleUrl: './controls.css',
+  styleUrl: '../Core/controls/controls.css',
 })
 export class SchoolIndicatorCtrl implements OnInit {
   readonly schoolId = input<string>('');

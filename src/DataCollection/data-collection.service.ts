@@ -4,6 +4,7 @@ import { EnvironmentService } from '@environment/environment.service';
 import { Logger } from '@core/logger.service';
 import { writeRequest } from '@core/time-limit.interceptor';
 import { UserProfileService } from '@userprofile/user-profile.service';
+import { togglePerUser } from '@userprofile/toggle-per-user';
 import { firstValueFrom } from 'rxjs';
 import {
   contactLists,
@@ -98,10 +99,8 @@ export function prepareSheet(sheet: DataCollectionSheet): DataCollectionSheet {
 export class DataCollectionService {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(EnvironmentService);
-  private readonly profile = inject(UserProfileService);
   private readonly logger = inject(Logger);
-
-  private family: { readonly user: number; readonly parentService: boolean } | undefined;
+  private readonly parentFamily = togglePerUser(inject(UserProfileService), 'datacollection');
 
   /** The prepared sheet, or `false` when the parent may not see it. */
   async getDataCollectionSheet(
@@ -177,12 +176,8 @@ export class DataCollectionService {
 
   /** The family is fixed for the signed-in user; the environment record is read anew each time. */
   private base(): string {
-    const user = this.profile.userGeneration;
-    if (this.family?.user !== user) {
-      this.family = { user, parentService: this.profile.checkFeatureToggle('datacollection') };
-    }
     const env = this.environment.getCurrent();
-    return this.family.parentService
+    return this.parentFamily()
       ? `${env.parentServiceEndpoint}api/v1/DataCollection/`
       : `${env.dataCollectionEndpoint}api/v2/DataCollectionSheet/`;
   }

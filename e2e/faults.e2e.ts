@@ -117,7 +117,9 @@ async function dashboardScreenFailed(
 
 /** A fresh sign-in screen: nothing stored. */
 async function freshSignIn(page: Page): Promise<void> {
-  await page.goto('/');
+  // The stores are emptied from a page of the app's origin that runs no app: loaded, the app would
+  // exchange a code the last case put back, and could store its tokens after the stores were emptied.
+  await page.goto('/logo.svg');
   await page.evaluate(() => {
     localStorage.clear();
     sessionStorage.clear();
